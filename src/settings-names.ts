@@ -1,0 +1,23 @@
+// Every build setting, by the environment variable that sets it at build time.
+export const SETTING_NAMES = [
+  'PRESET_DOMAIN',
+  'SITE_SCHEME',
+  'TERMS_URL',
+  'PRIVACY_URL',
+  'GOOGLE_MAPS_KEY',
+  'FACEBOOK_APP_ID',
+  'PAYPAL_CLIENT_ID_PRODUCTION',
+  'PAYPAL_CLIENT_ID_SANDBOX',
+  'PAYPAL_MERCHANT_NAME',
+  'PAYPAL_MERCHANT_PRIVACY_URL',
+  'PAYPAL_MERCHANT_AGREEMENT_URL',
+  'TEST_MODE',
+  'NOODLIO_PAY_API_URL',
+  'NOODLIO_PAY_API_KEY',
+  'NOODLIO_PAY_CHECKOUT_KEY_TEST',
+  'NOODLIO_PAY_CHECKOUT_KEY_LIVE',
+  'STRIPE_ACCOUNT_ID',
+  'STRIPE_CHECKOUT_EMAIL',
+] as const;
+
+export type SettingName = (typeof SETTING_NAMES)[number];

@@ -1,0 +1,94 @@
+// The services every screen controller gets, through one context object made at start-up.
+// Controllers depend on these interfaces only; the shell supplies the real ones and tests
+// supply fakes.
+import type { GoArgs, PlainRoute, RouteName } from './routes';
+import type { Settings } from '../settings';
+import type { Platform } from '../platform/types';
+import type { LangKey } from './i18n-keys';
+
+export type AlertKind = 'warning' | 'success' | 'info' | 'wait' | 'sent';
+
+export interface QvAlert {
+  /** Shows the strip with the text and icon; hides it after `duration` ms. */
+  show(text: string | undefined, duration: number, kind: AlertKind): void;
+}
+
+export interface QvLoading {
+  /** "Please Wait." after a 500 ms show delay. */
+  show(): void;
+  hide(): void;
+  /** The indicator with a text of its own, hidden after `duration` ms or at the next `hide`. */
+  showText(text: string, duration?: number): void;
+}
+
+/** The phone's key-value store of texts, read synchronously from a copy loaded at start. */
+export interface LocalStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  clear(): void;
+  /** Every key present, for tests and the logout reset. */
+  keys(): string[];
+}
+
+/** The hand-over holder: one value for the run, kept by reference. */
+export interface QvSetGet {
+  setObject(value: unknown): void;
+  getObject(): unknown;
+}
+
+/** Named values in the order the endpoint's description gives. */
+export type Params = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** A site answer: always a non-empty array (anything else reads as `[{}]`). */
+export type Answer = readonly [unknown, ...unknown[]];
+
+export type SiteResult = { ok: true; answer: Answer } | { ok: false; status?: number };
+
+export interface SiteService {
+  get(path: string, params?: Params): Promise<SiteResult>;
+  post(path: string, params?: Params): Promise<SiteResult>;
+  /** `qv_domain`, the base of every request; empty when no site is chosen. */
+  base(): string;
+}
+
+export interface Navigator {
+  go<N extends RouteName>(route: N, ...params: GoArgs<N>): void;
+  goAsRoot(route: PlainRoute): void;
+  back(steps?: number): void;
+  enterAddress(address: string): void;
+  leaveApp(): void;
+}
+
+export interface I18n {
+  /** The label of a key in the table in use, English where that table lacks it. */
+  t(key: LangKey): string;
+  /** Name of the table in use ("english", "german", ...). */
+  current(): string;
+  /** Loads a table on first use and makes it the one in use; false when it cannot load. */
+  use(name: string): Promise<boolean>;
+  /** The login picker's change: `use` and write `qv_lang`. */
+  changeLang(name: string): Promise<boolean>;
+  /** Called after every change of the table in use; gives the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+export interface Utils {
+  /** True when the picture at the address loads within the time limit. */
+  isImage(url: string): Promise<boolean>;
+}
+
+export interface AppContext {
+  readonly nav: Navigator;
+  readonly store: LocalStore;
+  readonly holder: QvSetGet;
+  readonly site: SiteService;
+  readonly alert: QvAlert;
+  readonly loading: QvLoading;
+  readonly i18n: I18n;
+  readonly utils: Utils;
+  readonly settings: Readonly<Settings>;
+  readonly platform: Platform;
+}
+
+/** Shown when a request fails on screens that say so. */
+export const SOMETHING_WRONG = 'Something Went Wrong! Please Try After Some Time';

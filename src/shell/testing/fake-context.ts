@@ -1,0 +1,261 @@
+// Fakes of the shell's services for controller tests: every call is recorded, the site
+// answers from a script, and nothing touches a device or a network.
+import type {
+  AlertKind,
+  Answer,
+  AppContext,
+  I18n,
+  LocalStore,
+  Navigator,
+  Params,
+  QvAlert,
+  QvLoading,
+  QvSetGet,
+  SiteResult,
+  SiteService,
+  Utils,
+} from '../context';
+import type { LangKey } from '../i18n-keys';
+import { ENGLISH } from '../i18n-keys';
+import { settings as buildSettings, type Settings } from '../../settings';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+
+export class FakeStore implements LocalStore {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  get(key: string): string | undefined {
+    return this.data.get(key);
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  clear(): void {
+    this.data.clear();
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+  /** The store as a plain record, for `toEqual`. */
+  dump(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export class FakeHolder implements QvSetGet {
+  value: unknown = [{}];
+  setObject(value: unknown): void {
+    this.value = value;
+  }
+  getObject(): unknown {
+    return this.value;
+  }
+}
+
+export interface AlertCall {
+  text: string | undefined;
+  duration: number;
+  kind: AlertKind;
+}
+
+export class FakeAlert implements QvAlert {
+  readonly calls: AlertCall[] = [];
+  show(text: string | undefined, duration: number, kind: AlertKind): void {
+    this.calls.push({ text, duration, kind });
+  }
+  get last(): AlertCall | undefined {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+/** Records the order of show and hide calls; `visible` tells whether a hide is still owed. */
+export class FakeLoading implements QvLoading {
+  readonly events: string[] = [];
+  visible = false;
+  show(): void {
+    this.events.push('show');
+    this.visible = true;
+  }
+  hide(): void {
+    this.events.push('hide');
+    this.visible = false;
+  }
+  showText(text: string, duration?: number): void {
+    this.events.push(duration === undefined ? `text:${text}` : `text:${text}:${duration}`);
+    this.visible = duration === undefined;
+  }
+}
+
+export type NavCall =
+  | { op: 'go'; route: string; params: Record<string, string> | undefined }
+  | { op: 'goAsRoot'; route: string }
+  | { op: 'back'; steps: number }
+  | { op: 'enterAddress'; address: string }
+  | { op: 'leaveApp' };
+
+export class FakeNav implements Navigator {
+  readonly calls: NavCall[] = [];
+  go(route: string, ...params: unknown[]): void {
+    this.calls.push({ op: 'go', route, params: params[0] as Record<string, string> | undefined });
+  }
+  goAsRoot(route: string): void {
+    this.calls.push({ op: 'goAsRoot', route });
+  }
+  back(steps = 1): void {
+    this.calls.push({ op: 'back', steps });
+  }
+  enterAddress(address: string): void {
+    this.calls.push({ op: 'enterAddress', address });
+  }
+  leaveApp(): void {
+    this.calls.push({ op: 'leaveApp' });
+  }
+  get last(): NavCall | undefined {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+export interface SiteCall {
+  method: 'GET' | 'POST';
+  path: string;
+  params: Params;
+}
+
+/** What a scripted endpoint gives: an answer, a failure, or a promise of either. */
+type Failure = { fail: true; status?: number };
+export type Scripted = unknown[] | Failure | Promise<unknown[] | Failure>;
+export type Script = Scripted | ((params: Params, call: SiteCall) => Scripted);
+
+const normalise = (raw: unknown): Answer =>
+  Array.isArray(raw) && raw.length > 0 ? (raw as unknown as Answer) : [{}];
+
+/**
+ * A site that answers from a script per path ("service/ion_login.php"). An unscripted
+ * path fails like an unreachable site. Answers are normalised as the real service does.
+ */
+export class FakeSite implements SiteService {
+  readonly calls: SiteCall[] = [];
+  private readonly scripts = new Map<string, Script>();
+  constructor(private readonly store: LocalStore) {}
+
+  on(path: string, script: Script): this {
+    this.scripts.set(path, script);
+    return this;
+  }
+
+  /** Answers that the test releases by hand, to play out of order. */
+  deferred(path: string): Array<(answer: unknown[] | Failure) => void> {
+    const releases: Array<(answer: unknown[] | Failure) => void> = [];
+    this.on(
+      path,
+      () =>
+        new Promise<unknown[] | Failure>((resolve) => {
+          releases.push(resolve);
+        }),
+    );
+    return releases;
+  }
+
+  base(): string {
+    return this.store.get('qv_domain') ?? '';
+  }
+
+  get(path: string, params: Params = []): Promise<SiteResult> {
+    return this.call({ method: 'GET', path, params });
+  }
+
+  post(path: string, params: Params = []): Promise<SiteResult> {
+    return this.call({ method: 'POST', path, params });
+  }
+
+  /** The calls to one path. */
+  to(path: string): SiteCall[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+
+  private async call(call: SiteCall): Promise<SiteResult> {
+    this.calls.push(call);
+    const script = this.scripts.get(call.path);
+    if (script === undefined) return { ok: false };
+    const out = await (typeof script === 'function' ? script(call.params, call) : script);
+    if (!Array.isArray(out)) return { ok: false, ...(out.status ? { status: out.status } : {}) };
+    return { ok: true, answer: normalise(out) };
+  }
+}
+
+export class FakeI18n implements I18n {
+  lang = 'english';
+  tables: Record<string, Partial<Record<LangKey, string>>> = { english: ENGLISH };
+  private readonly listeners = new Set<() => void>();
+  constructor(private readonly store: LocalStore) {}
+  t(key: LangKey): string {
+    return this.tables[this.lang]?.[key] ?? ENGLISH[key];
+  }
+  current(): string {
+    return this.lang;
+  }
+  async use(name: string): Promise<boolean> {
+    if (!this.tables[name]) return false;
+    this.lang = name;
+    for (const l of this.listeners) l();
+    return true;
+  }
+  async changeLang(name: string): Promise<boolean> {
+    this.store.set('qv_lang', name);
+    return this.use(name);
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export class FakeUtils implements Utils {
+  readonly probed: string[] = [];
+  /** Addresses that load as pictures. */
+  readonly images = new Set<string>();
+  async isImage(url: string): Promise<boolean> {
+    this.probed.push(url);
+    return this.images.has(url);
+  }
+}
+
+export interface FakeContext extends AppContext {
+  readonly nav: FakeNav;
+  readonly store: FakeStore;
+  readonly holder: FakeHolder;
+  readonly site: FakeSite;
+  readonly alert: FakeAlert;
+  readonly loading: FakeLoading;
+  readonly i18n: FakeI18n;
+  readonly utils: FakeUtils;
+  readonly platform: FakePlatform;
+}
+
+export function createFakeContext(
+  opts: { store?: Record<string, string>; settings?: Partial<Settings> } = {},
+): FakeContext {
+  const store = new FakeStore(opts.store);
+  return {
+    nav: new FakeNav(),
+    store,
+    holder: new FakeHolder(),
+    site: new FakeSite(store),
+    alert: new FakeAlert(),
+    loading: new FakeLoading(),
+    i18n: new FakeI18n(store),
+    utils: new FakeUtils(),
+    settings: { ...buildSettings, ...opts.settings },
+    platform: createFakePlatform(),
+  };
+}
+
+/** Lets every pending promise callback run (answers from the fake site, chained steps). */
+export const flush = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** The value of a named parameter of a recorded call. */
+export const param = (call: SiteCall | undefined, name: string): string | undefined =>
+  call?.params.find(([n]) => n === name)?.[1];
