@@ -1,0 +1,190 @@
+// Multipart uploads into albums, and the files they leave behind on the site.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { query, startHarness, type Harness, type Rec } from './harness';
+import { tinyMp4, tinyWav } from '../src/media-files';
+
+let h: Harness;
+let uid: string;
+let aid: string;
+let jpeg: Buffer;
+
+beforeAll(async () => {
+  h = await startHarness({ maxUploadBytes: 200 * 1024 });
+  uid = String((await h.login('ben_demo', 'demo1234')).uid);
+  aid = String(((await h.get('ion_get_albums.php', { uid })) as Rec[])[0]?.aid);
+  jpeg = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#3a7' } })
+    .jpeg()
+    .toBuffer();
+});
+afterAll(() => h.close());
+
+function form(
+  part: string,
+  data: Buffer,
+  name: string,
+  type: string,
+  fields: Record<string, string> = {},
+): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+  fd.append(part, new Blob([new Uint8Array(data)], { type }), name);
+  return fd;
+}
+
+const upload = (path: string, body: FormData) => h.raw(`service/${path}`, { method: 'POST', body });
+const files = async (endpoint: string) => (await h.get(endpoint, { uid })) as Rec[];
+
+describe('uploads', () => {
+  it('a display-photo upload answers id*address, and the picture serves at any size', async () => {
+    const res = await upload(
+      'ion_upload_photo.php',
+      form('file', jpeg, 'IMG_0001.jpg', 'image/jpeg', {
+        uid,
+        aid: uid,
+        adult: 'no',
+        title: 'Display Photo',
+        desc: 'Display Photo',
+      }),
+    );
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    const [idPart = '', addressPart = ''] = text.split('*');
+    const id = idPart.slice(1);
+    const address = addressPart.slice(0, -1);
+    expect(id).toMatch(/^\d+$/);
+    expect(address.startsWith(h.url)).toBe(true);
+    const key = /=([^=]*?)(?:=|$)/.exec(address)?.[1];
+    const stored = (await files('ion_get_all_files.php')).find((f) => f.id === id)!;
+    expect(stored).toMatchObject({ title: 'Display Photo', imgid: key });
+    const pic = await h.raw(`${address.replace(h.url, '')}&x=120&y=90`);
+    expect(pic.headers.get('content-type')).toBe('image/jpeg');
+    expect(await sharp(Buffer.from(await pic.arrayBuffer())).metadata()).toMatchObject({
+      width: 120,
+      height: 90,
+    });
+    const confirm = await h.raw('service/ion_upload_photo.php');
+    expect(confirm.status).toBe(200);
+  });
+
+  it.each([
+    ['ion_upload_photo.php', 'file'],
+    ['ion_file_upload.php', 'file'],
+  ])('%s puts the photo into the chosen album', async (endpoint, part) => {
+    const title = `Lake & hills = ${endpoint}`;
+    const res = await upload(
+      endpoint,
+      form(part, jpeg, 'pic.jpg', 'image/jpeg', { uid, aid, adult: 'No', title, desc: 'a?b#c' }),
+    );
+    expect(res.status).toBe(200);
+    const inAlbum = (await h.get('ion_get_album_files.php', { uid: aid })) as Rec[];
+    expect(inAlbum.find((f) => f.title === title)).toMatchObject({ aid, description: 'a?b#c' });
+    const albums = (await h.get('ion_get_albums.php', { uid })) as Rec[];
+    expect(Number(albums.find((a) => a.aid === aid)?.filecount)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    {
+      endpoint: 'ion_upload_video.php',
+      part: 'videoFile',
+      name: 'filename.mp4',
+      type: 'video/mp4',
+      data: tinyMp4(),
+      list: 'ion_get_all_video.php',
+      folder: 'uploads/videos/',
+      served: 'video/mp4',
+    },
+    {
+      endpoint: 'ion_upload_music.php',
+      part: 'musicFile',
+      name: 'filename.mp3',
+      type: 'audio/mp3',
+      data: tinyWav(3),
+      list: 'ion_get_all_music.php',
+      folder: 'uploads/music/',
+      served: 'audio/wav',
+    },
+  ])('$endpoint takes its values in the query and the file serves from its folder', async (c) => {
+    const title = 'Clip #1 & more = fun?';
+    const res = await upload(
+      `${c.endpoint}?${query({ uid, aid, adult: 'Yes', title, desc: 'd & e' })}`,
+      form(c.part, c.data, c.name, c.type),
+    );
+    expect(((await res.json()) as Rec[])[0]?.status).toBe('success');
+    const file = (await files(c.list)).find((f) => f.title === title)!;
+    expect(file).toMatchObject({ aid, description: 'd & e' });
+    expect(String(file.imgid)).not.toContain('filename');
+    const served = await h.raw(`${c.folder}${String(file.imgid)}`);
+    expect(served.headers.get('content-type')).toBe(c.served);
+    expect(Buffer.from(await served.arrayBuffer()).equals(c.data)).toBe(true);
+    const part = await h.raw(`${c.folder}${String(file.imgid)}`, {
+      headers: { Range: 'bytes=0-3' },
+    });
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).equals(c.data.subarray(0, 4))).toBe(true);
+  });
+
+  it.each([
+    {
+      what: 'a text file sent as a photo',
+      endpoint: 'ion_upload_photo.php',
+      part: 'file',
+      data: Buffer.from('not a picture'),
+      type: 'image/jpeg',
+    },
+    {
+      what: 'a picture sent as a video',
+      endpoint: `ion_upload_video.php?aid=ALBUM&uid=UID`,
+      part: 'videoFile',
+      data: null,
+      type: 'video/mp4',
+    },
+    {
+      what: 'a file under the wrong part key',
+      endpoint: 'ion_upload_photo.php',
+      part: 'photo',
+      data: null,
+      type: 'image/jpeg',
+    },
+    {
+      what: 'a file into someone else album',
+      endpoint: 'ion_file_upload.php',
+      part: 'file',
+      data: null,
+      type: 'image/jpeg',
+      otherAlbum: true,
+    },
+  ])('refuses $what and keeps nothing', async (c) => {
+    const before =
+      (await files('ion_get_all_files.php')).length + (await files('ion_get_all_video.php')).length;
+    const album = c.otherAlbum
+      ? String(((await h.get('ion_get_albums.php', { uid: '1' })) as Rec[])[0]?.aid)
+      : aid;
+    const endpoint = c.endpoint.replace('ALBUM', album).replace('UID', uid);
+    const res = await upload(
+      endpoint,
+      form(c.part, c.data ?? jpeg, 'x.jpg', c.type, { uid, aid: album, title: 'refused' }),
+    );
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as Rec[];
+    expect(answer[0]).toMatchObject({ status: 'error', msg: expect.any(String) });
+    const after =
+      (await files('ion_get_all_files.php')).length + (await files('ion_get_all_video.php')).length;
+    expect(after).toBe(before);
+  });
+
+  it('refuses a file over the size limit with a JSON error, and goes on serving', async () => {
+    const big = Buffer.alloc(300 * 1024, 1);
+    const res = await upload(
+      'ion_upload_photo.php',
+      form('file', big, 'big.jpg', 'image/jpeg', { uid, aid, title: 'too big' }),
+    );
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as Rec[])[0]).toMatchObject({
+      status: 'error',
+      msg: expect.any(String),
+    });
+    expect((await files('ion_get_all_files.php')).map((f) => f.title)).not.toContain('too big');
+    expect((await h.first('ion_get_home.php', { uid })).free_mode).toBe('no');
+  });
+});
