@@ -6,6 +6,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-e2e/**',
+      'dist-demo/**',
       'android/**',
       'node_modules/**',
       'test-results/**',
