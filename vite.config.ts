@@ -1,4 +1,5 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+import { readdirSync, readFileSync } from 'node:fs';
 import { SETTING_NAMES } from './src/settings-names';
 
 // Build settings are read from environment variables of the same name at build time
@@ -9,8 +10,32 @@ for (const name of SETTING_NAMES) {
   if (value !== undefined) fromEnv[name] = value;
 }
 
+// The pictures of src/img ship under their own names as img/<name>: the store and the
+// screens name them by that path ("img/bg.png"), so they must not be hashed.
+const IMG_DIR = 'src/img';
+const shippedPictures = (): Plugin => ({
+  name: 'shipped-pictures',
+  configureServer(server) {
+    server.middlewares.use((req, res, next) => {
+      const m = /^\/img\/([\w.-]+\.(?:png|jpg))$/.exec((req.url ?? '').split('?')[0] ?? '');
+      if (!m?.[1] || !readdirSync(IMG_DIR).includes(m[1])) return next();
+      res.setHeader('Content-Type', m[1].endsWith('.png') ? 'image/png' : 'image/jpeg');
+      res.end(readFileSync(`${IMG_DIR}/${m[1]}`));
+    });
+  },
+  generateBundle() {
+    for (const name of readdirSync(IMG_DIR).filter((n) => /\.(png|jpg)$/.test(n)))
+      this.emitFile({
+        type: 'asset',
+        fileName: `img/${name}`,
+        source: readFileSync(`${IMG_DIR}/${name}`),
+      });
+  },
+});
+
 export default defineConfig({
   base: './',
+  plugins: [shippedPictures()],
   define: {
     __APP_SETTINGS__: JSON.stringify(fromEnv),
   },

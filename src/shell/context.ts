@@ -77,6 +77,13 @@ export interface Utils {
   isImage(url: string): Promise<boolean>;
 }
 
+export interface Dialogs {
+  /** The confirm dialog: "No" and "Yes", "Yes" red when destructive, green otherwise; true for "Yes". */
+  confirm(message: string, opts?: { destructive?: boolean }): Promise<boolean>;
+  /** A dialog of buttons in the confirming style and no cancel; the tapped index, or undefined when closed by the back button. */
+  choose(title: string, options: readonly string[]): Promise<number | undefined>;
+}
+
 export interface AppContext {
   readonly nav: Navigator;
   readonly store: LocalStore;
@@ -86,6 +93,7 @@ export interface AppContext {
   readonly loading: QvLoading;
   readonly i18n: I18n;
   readonly utils: Utils;
+  readonly dialogs: Dialogs;
   readonly settings: Readonly<Settings>;
   readonly platform: Platform;
 }

@@ -16,28 +16,30 @@ export interface RouteDef {
   readonly beforeEnter?: 'cardScript';
 }
 
-const top = (name: string, screen: string, layout: string, rebuilt: boolean): RouteDef => ({
+// Generic in the name and pattern so that the route names and parameters stay literal
+// types: that is what lets `go` check its arguments.
+const top = <N extends string>(name: N, screen: string, layout: string, rebuilt: boolean) => ({
   name,
-  pattern: `/${name}`,
+  pattern: `/${name}` as `/${N}`,
   screen,
   layout,
-  frame: 'top',
+  frame: 'top' as const,
   rebuilt,
 });
 
-const app = (
-  name: string,
-  pattern: string,
+const app = <N extends string, P extends string>(
+  name: N,
+  pattern: P,
   screen: string,
   layout: string,
   rebuilt: boolean,
   beforeEnter?: 'cardScript',
-): RouteDef => ({
-  name: `app.${name}`,
+) => ({
+  name: `app.${name}` as `app.${N}`,
   pattern,
   screen,
   layout,
-  frame: 'app',
+  frame: 'app' as const,
   rebuilt,
   ...(beforeEnter ? { beforeEnter } : {}),
 });

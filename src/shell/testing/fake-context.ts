@@ -4,6 +4,7 @@ import type {
   AlertKind,
   Answer,
   AppContext,
+  Dialogs,
   I18n,
   LocalStore,
   Navigator,
@@ -221,6 +222,34 @@ export class FakeUtils implements Utils {
   }
 }
 
+export interface DialogCall {
+  op: 'confirm' | 'choose';
+  title: string;
+  destructive?: boolean;
+  options?: readonly string[];
+}
+
+/** Records every dialog and answers from `answers` (first in, first out), else `fallback`. */
+export class FakeDialogs implements Dialogs {
+  readonly calls: DialogCall[] = [];
+  /** Answers for the next dialogs: true/false for confirm, an index or undefined for choose. */
+  readonly answers: Array<boolean | number | undefined> = [];
+  fallback: { confirm: boolean; choose: number | undefined } = { confirm: true, choose: 0 };
+  async confirm(message: string, opts: { destructive?: boolean } = {}): Promise<boolean> {
+    this.calls.push({ op: 'confirm', title: message, destructive: opts.destructive === true });
+    const a = this.answers.length > 0 ? this.answers.shift() : this.fallback.confirm;
+    return a === true;
+  }
+  async choose(title: string, options: readonly string[]): Promise<number | undefined> {
+    this.calls.push({ op: 'choose', title, options });
+    const a = this.answers.length > 0 ? this.answers.shift() : this.fallback.choose;
+    return typeof a === 'number' ? a : undefined;
+  }
+  get last(): DialogCall | undefined {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
 export interface FakeContext extends AppContext {
   readonly nav: FakeNav;
   readonly store: FakeStore;
@@ -230,6 +259,7 @@ export interface FakeContext extends AppContext {
   readonly loading: FakeLoading;
   readonly i18n: FakeI18n;
   readonly utils: FakeUtils;
+  readonly dialogs: FakeDialogs;
   readonly platform: FakePlatform;
 }
 
@@ -246,6 +276,7 @@ export function createFakeContext(
     loading: new FakeLoading(),
     i18n: new FakeI18n(store),
     utils: new FakeUtils(),
+    dialogs: new FakeDialogs(),
     settings: { ...buildSettings, ...opts.settings },
     platform: createFakePlatform(),
   };

@@ -1,0 +1,106 @@
+// Start-up: store, language, card key, routes and the first screen, the back button, then
+// the steps that wait for the device.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import './shell/view/shell.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { settings } from './settings';
+import { createPlatform } from './platform';
+import type { AppContext } from './shell/context';
+import { createLocalStore } from './shell/local-store';
+import { createHolder } from './shell/holder';
+import { createSiteService } from './shell/site-service';
+import { createUtils } from './shell/utils';
+import { createI18n } from './shell/i18n';
+import { loadTable } from './shell/lang-tables';
+import { BACK_PRIORITY, createBackButtonDispatcher } from './shell/back-button';
+import { createAlert, createDialogs, createLoading } from './shell/overlays';
+import { createNavigator } from './shell/navigator';
+import {
+  applyStoredLanguage,
+  cardKey,
+  cardScriptStep,
+  deviceSteps,
+  firstAddress,
+} from './shell/start';
+import { createScreenHost } from './shell/view/host';
+import { domAlertView, domDialogView, domLoadingView } from './shell/view/overlays-dom';
+import { loadView } from './views/registry';
+
+// Our own dispatcher owns the back button; Ionic's would act on it a second time.
+initialize({ mode: 'md', hardwareBackButton: false });
+defineApp();
+defineHeader();
+defineToolbar();
+defineTitle();
+defineContent();
+
+async function main(): Promise<void> {
+  performance.mark('app-start');
+  const root =
+    document.querySelector('ion-app') ??
+    document.body.appendChild(document.createElement('ion-app'));
+  const platform = await createPlatform(settings);
+  const store = await createLocalStore(platform.keyValue);
+  performance.mark('app-store');
+  const i18n = createI18n(store, loadTable);
+  const languageStored = await applyStoredLanguage(store, i18n);
+  platform.cardForm.setPublishableKey(cardKey(settings));
+
+  const back = createBackButtonDispatcher();
+  const alert = createAlert(() => domAlertView(), back);
+  const loading = createLoading(() => domLoadingView(), back);
+  const dialogs = createDialogs(() => domDialogView(), back);
+
+  // The context holds the navigator, which needs the host: the host reads it late.
+  const ref: { ctx?: AppContext } = {};
+  const host = createScreenHost({
+    root: root as HTMLElement,
+    ctx: () => ref.ctx as AppContext,
+    loadView,
+    back,
+    leaveApp: () => platform.backButton.leaveApp(),
+    address: () => showAddress(),
+    onFirstUsable: () => performance.mark('app-usable'),
+  });
+  const nav = createNavigator(host, { beforeEnter: cardScriptStep(platform, loading, alert) });
+  // The web build's Back passes through a history entry of its own; put the address back
+  // even when the press changed nothing (a closed menu, a swallowed press).
+  const showAddress = (): void => {
+    const a = nav.currentAddress();
+    if (a !== '' && location.hash !== `#${a}`)
+      history.replaceState(history.state, '', `${location.pathname}${location.search}#${a}`);
+  };
+  ref.ctx = {
+    nav,
+    store,
+    holder: createHolder(),
+    site: createSiteService(platform.http, store),
+    alert,
+    loading,
+    i18n,
+    utils: createUtils(platform.picture),
+    dialogs,
+    settings,
+    platform,
+  };
+  i18n.onChange(() => host.paintAll());
+
+  nav.enterAddress(firstAddress(store, location.hash));
+  performance.mark('app-first-entered');
+  back.register(BACK_PRIORITY.shell, () => nav.hardwareBack());
+  platform.backButton.onPress(() => {
+    back.press();
+    showAddress();
+  });
+  void deviceSteps(platform, i18n, store, languageStored);
+}
+
+void main().catch((e: unknown) => console.error(e));

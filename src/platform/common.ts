@@ -1,0 +1,94 @@
+// Pieces both the Android and the web platform use.
+import { Preferences } from '@capacitor/preferences';
+import type {
+  CardFormFacility,
+  CameraFacility,
+  KeyValueStore,
+  MapsFacility,
+  Outcome,
+  PaymentSheetFacility,
+  PictureFacility,
+  PositionFacility,
+} from './types';
+
+/** Capacitor's Preferences: SharedPreferences on Android, localStorage on the web build. */
+export const preferencesStore = (): KeyValueStore => ({
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, string> = {};
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await Preferences.get({ key });
+        if (typeof value === 'string') out[key] = value;
+      }),
+    );
+    return out;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  clear: () => Preferences.clear(),
+});
+
+/** Android still reports Hebrew and Indonesian by their withdrawn codes "iw" and "in". */
+export const normaliseLanguageTag = (tag: unknown): string => {
+  if (typeof tag !== 'string') return '';
+  const [code = '', ...rest] = tag.split(/[-_]/);
+  const lower = code.toLowerCase();
+  const fixed = lower === 'iw' ? 'he' : lower === 'in' ? 'id' : lower;
+  return [fixed, ...rest].join('-');
+};
+
+export const deviceLanguageTag = async (): Promise<string> => {
+  const { Device } = await import('@capacitor/device');
+  return normaliseLanguageTag((await Device.getLanguageTag()).value);
+};
+
+/** Loads the address as a picture element would: an error status or other data fails. */
+export const imageProbe = (): PictureFacility => ({
+  probe: (url, timeoutMs) =>
+    new Promise<boolean>((resolve) => {
+      if (typeof url !== 'string' || url === '') {
+        resolve(false);
+        return;
+      }
+      const img = new Image();
+      let done = false;
+      const finish = (ok: boolean): void => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        img.onload = img.onerror = null;
+        // Stops a slow download from going on after the outcome.
+        if (!ok) img.src = '';
+        resolve(ok);
+      };
+      const timer = setTimeout(() => finish(false), timeoutMs);
+      img.onload = () => finish(img.naturalWidth > 0);
+      img.onerror = () => finish(false);
+      img.src = url;
+    }),
+});
+
+const notYet = <T>(): Promise<Outcome<T>> => Promise.resolve({ ok: false, error: 'Not available' });
+
+// Facilities whose implementations come with the screens that use them.
+export const noCamera = (): CameraFacility => ({
+  takePicture: notYet,
+  pickPicture: notYet,
+  pickPictures: notYet,
+  captureVideo: notYet,
+  captureAudio: notYet,
+  resolvePath: notYet,
+});
+export const noPosition = (): PositionFacility => ({ current: notYet });
+export const noMaps = (): MapsFacility => ({ available: false, load: async () => false });
+export const noPaymentSheet = (): PaymentSheetFacility => ({
+  available: false,
+  init: notYet,
+  pay: notYet,
+});
+export const noCardForm = (): CardFormFacility => ({
+  available: false,
+  setPublishableKey: () => undefined,
+  loadScript: async () => false,
+  open: notYet,
+});

@@ -1,0 +1,131 @@
+// The web build: browser APIs for every facility.
+import type { BackButtonFacility, HttpFacility, KeyValueStore, Platform } from './types';
+import type { Settings } from '../settings';
+import {
+  deviceLanguageTag,
+  imageProbe,
+  noCamera,
+  noCardForm,
+  noMaps,
+  noPaymentSheet,
+  noPosition,
+  preferencesStore,
+} from './common';
+import { browserFacebook } from './facebook';
+import { webBrowser } from './browser-open';
+import { webFiles } from './files';
+
+const GUARD = 'qv-guard';
+const TOP = 'qv-top';
+
+/**
+ * The browser's Back stands in for the hardware button: the app keeps one extra history
+ * entry (the guard) below its own, and a Back that lands on the guard is a press.
+ */
+export const historyBackButton = (win: Window = window): BackButtonFacility => {
+  let listener: (() => void) | undefined;
+  let leaving = false;
+  const h = win.history;
+  const state = (h.state ?? {}) as { qv?: string };
+  if (state.qv !== TOP) {
+    h.replaceState({ qv: GUARD }, '');
+    h.pushState({ qv: TOP }, '', win.location.href);
+  }
+  win.addEventListener('popstate', (e) => {
+    if (leaving) return;
+    const s = (e.state ?? {}) as { qv?: string };
+    if (s.qv !== GUARD) return;
+    // Back on top of the guard again first, so the address stays the app's.
+    h.pushState({ qv: TOP }, '', win.location.href);
+    listener?.();
+  });
+  return {
+    onPress(l) {
+      listener = l;
+      return () => {
+        if (listener === l) listener = undefined;
+      };
+    },
+    leaveApp() {
+      leaving = true;
+      // Past the guard to whatever the browser showed before the app; a window opened
+      // by a script can also just close. With nowhere to go the page stays, and so must
+      // the button.
+      h.go(-2);
+      win.close();
+      setTimeout(() => (leaving = false), 1000);
+    },
+  };
+};
+
+export const fetchHttp = (): HttpFacility => ({
+  async request(req) {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), req.timeoutMs);
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.method === 'POST' ? (req.body ?? '') : undefined,
+        signal: abort.signal,
+        credentials: 'omit',
+        redirect: 'follow',
+      });
+      return { status: res.status, text: await res.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+});
+
+/** Where Capacitor's Preferences keep their pairs on the web build. */
+export const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Preferences, but the start-up read goes straight to localStorage, where the plugin's
+ * web form keeps them: that saves loading the plugin before the first screen.
+ */
+export const webPreferencesStore = (storage: Storage = window.localStorage): KeyValueStore => {
+  const plugin = preferencesStore();
+  return {
+    async loadAll() {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k === null || !k.startsWith(PREFERENCES_PREFIX)) continue;
+        const v = storage.getItem(k);
+        if (v !== null) out[k.slice(PREFERENCES_PREFIX.length)] = v;
+      }
+      return out;
+    },
+    set: plugin.set,
+    clear: plugin.clear,
+  };
+};
+
+export function webPlatform(settings: Readonly<Settings>): Platform {
+  return {
+    kind: 'web',
+    keyValue: webPreferencesStore(),
+    backButton: historyBackButton(),
+    device: {
+      ready: () =>
+        document.readyState === 'loading'
+          ? new Promise((r) =>
+              document.addEventListener('DOMContentLoaded', () => r(), { once: true }),
+            )
+          : Promise.resolve(),
+      languageTag: deviceLanguageTag,
+    },
+    picture: imageProbe(),
+    http: fetchHttp(),
+    files: webFiles(),
+    camera: noCamera(),
+    position: noPosition(),
+    browser: webBrowser(),
+    facebook: browserFacebook(settings.FACEBOOK_APP_ID),
+    maps: noMaps(),
+    paypal: noPaymentSheet(),
+    cardForm: noCardForm(),
+  };
+}

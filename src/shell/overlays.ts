@@ -1,0 +1,170 @@
+// The alert strip, the loading indicator and the dialogs as services: timing and the back
+// button live here, drawing lives in shell/view/overlays-dom.ts behind small view interfaces.
+import type { AlertKind, Dialogs, QvAlert, QvLoading } from './context';
+import { BACK_PRIORITY, type BackButtonDispatcher } from './back-button';
+
+export interface AlertView {
+  show(text: string, kind: AlertKind): void;
+  hide(): void;
+}
+
+export interface LoadingView {
+  show(text: string): void;
+  hide(): void;
+}
+
+export type DialogButtonRole = 'cancel' | 'destructive' | 'confirm';
+
+export interface DialogSpec {
+  title: string;
+  buttons: ReadonlyArray<{ text: string; role: DialogButtonRole }>;
+}
+
+export interface DialogView {
+  /** Shows the dialog; `pick` gets the index of the tapped button. */
+  open(spec: DialogSpec, pick: (index: number) => void): void;
+  close(): void;
+}
+
+export const LOADING_DELAY_MS = 500;
+export const LOADING_TEXT = 'Please Wait.';
+
+export interface ShellAlert extends QvAlert {
+  readonly shown: boolean;
+}
+
+/** `view` is made on the first `show`, so a screen that never alerts costs nothing. */
+export function createAlert(makeView: () => AlertView, back: BackButtonDispatcher): ShellAlert {
+  let view: AlertView | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let unregister: (() => void) | undefined;
+  const hide = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+    unregister?.();
+    unregister = undefined;
+    view?.hide();
+  };
+  return {
+    get shown() {
+      return unregister !== undefined;
+    },
+    show(text, duration, kind) {
+      view ??= makeView();
+      view.show(typeof text === 'string' ? text : '', kind);
+      // Each message keeps the strip up for its own full time: the newest hide wins.
+      clearTimeout(timer);
+      const ms = Number.isFinite(duration) && duration > 0 ? duration : 0;
+      timer = setTimeout(hide, ms);
+      unregister ??= back.register(BACK_PRIORITY.overlay, hide);
+    },
+  };
+}
+
+export interface ShellLoading extends QvLoading {
+  readonly shown: boolean;
+}
+
+export function createLoading(
+  makeView: () => LoadingView,
+  back: BackButtonDispatcher,
+): ShellLoading {
+  let view: LoadingView | undefined;
+  let delay: ReturnType<typeof setTimeout> | undefined;
+  let duration: ReturnType<typeof setTimeout> | undefined;
+  let unregister: (() => void) | undefined;
+
+  const present = (text: string): void => {
+    view ??= makeView();
+    view.show(text);
+    // While it shows, the back button does nothing at all.
+    unregister ??= back.register(BACK_PRIORITY.loading, () => undefined);
+  };
+  const hide = (): void => {
+    clearTimeout(delay);
+    clearTimeout(duration);
+    delay = duration = undefined;
+    if (unregister) {
+      unregister();
+      unregister = undefined;
+      view?.hide();
+    }
+  };
+
+  return {
+    get shown() {
+      return unregister !== undefined;
+    },
+    show() {
+      // Calls are not counted: a show while waiting or shown changes nothing.
+      if (delay !== undefined || unregister !== undefined) return;
+      delay = setTimeout(() => {
+        delay = undefined;
+        present(LOADING_TEXT);
+      }, LOADING_DELAY_MS);
+    },
+    hide,
+    showText(text, ms) {
+      clearTimeout(delay);
+      clearTimeout(duration);
+      delay = duration = undefined;
+      present(typeof text === 'string' ? text : '');
+      if (ms !== undefined && Number.isFinite(ms)) duration = setTimeout(hide, Math.max(0, ms));
+    },
+  };
+}
+
+export interface ShellDialogs extends Dialogs {
+  readonly open: boolean;
+}
+
+/**
+ * One dialog at a time: a new one answers the open one as cancelled. The back button
+ * (priority 400) cancels: `confirm` gives false, `choose` gives undefined.
+ */
+export function createDialogs(
+  makeView: () => DialogView,
+  back: BackButtonDispatcher,
+): ShellDialogs {
+  let view: DialogView | undefined;
+  let current: { answer: (index: number | undefined) => void } | undefined;
+
+  const ask = (spec: DialogSpec): Promise<number | undefined> => {
+    current?.answer(undefined);
+    view ??= makeView();
+    const v = view;
+    return new Promise((resolve) => {
+      const me = {
+        answer(index: number | undefined) {
+          if (current !== me) return;
+          current = undefined;
+          unregister();
+          v.close();
+          resolve(index);
+        },
+      };
+      current = me;
+      const unregister = back.register(BACK_PRIORITY.dialog, () => me.answer(undefined));
+      v.open(spec, (i) => me.answer(i));
+    });
+  };
+
+  return {
+    get open() {
+      return current !== undefined;
+    },
+    async confirm(message, opts = {}) {
+      const i = await ask({
+        title: message,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: opts.destructive ? 'destructive' : 'confirm' },
+        ],
+      });
+      return i === 1;
+    },
+    choose(title, options) {
+      return ask({ title, buttons: options.map((text) => ({ text, role: 'confirm' as const })) });
+    },
+  };
+}

@@ -1,0 +1,330 @@
+// Draws the screens: each in its own container, rendered with Lit. Kept screens keep their
+// DOM (hidden), so typed text and scroll position survive until the screen is dropped.
+import { html, nothing, render, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { AppContext } from '../context';
+import type { Ctrl } from '../ctrl';
+import type { AnyScreenDef } from '../screen';
+import type { Entry, NavHost } from '../navigator';
+import { BACK_PRIORITY, type BackButtonDispatcher } from '../back-button';
+import { notAvailableScreen } from './not-available';
+
+type FrameModule = typeof import('./frame');
+
+export interface HostDeps {
+  /** Where top-level screens and the frame go (the ion-app element). */
+  root: HTMLElement;
+  /** The context is made after the host (it holds the navigator), hence a getter. */
+  ctx: () => AppContext;
+  loadView: (layout: string) => Promise<AnyScreenDef | undefined>;
+  back: BackButtonDispatcher;
+  leaveApp: () => void;
+  address: (address: string) => void;
+  /** Runs once, when the first screen shown is drawn and its elements are ready. */
+  onFirstUsable?: () => void;
+}
+
+export interface HostScreen {
+  readonly entry: Entry;
+  readonly el: HTMLElement;
+  readonly ready: Promise<void>;
+}
+
+interface Screen extends HostScreen {
+  def?: AnyScreenDef;
+  ctrl?: Ctrl<object>;
+  bar?: FrameModule['memberBar'];
+  frame?: Frame;
+  first: boolean;
+  dead: boolean;
+  unsubscribe?: () => void;
+}
+
+interface Frame {
+  readonly menuId: string;
+  readonly el: HTMLElement;
+  readonly menu: HTMLElement & { close?: (animated?: boolean) => Promise<boolean> };
+  readonly menuContent: HTMLElement;
+  readonly main: HTMLElement;
+  def?: AnyScreenDef;
+  ctrl?: Ctrl<object>;
+  dead: boolean;
+  cleanup: Array<() => void>;
+}
+
+export interface ScreenHost extends NavHost<HostScreen, unknown> {
+  /** Draws every live screen and the side menu again (a language change). */
+  paintAll(): void;
+}
+
+const setVisible = (el: HTMLElement, on: boolean): void => {
+  el.classList.toggle('qv-hidden', !on);
+  el.inert = !on;
+  if (on) el.removeAttribute('aria-hidden');
+  else el.setAttribute('aria-hidden', 'true');
+};
+
+const safe = <T>(f: () => T, fallback: T): T => {
+  try {
+    return f();
+  } catch (e) {
+    console.error(e);
+    return fallback;
+  }
+};
+
+/** A CSS `url("...")` that no address can break out of. */
+export const cssUrl = (address: string): string =>
+  `url("${address.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, ' ')}")`;
+
+/** Waits until the Ionic elements inside are defined and have rendered once. */
+const settle = async (el: HTMLElement): Promise<void> => {
+  const pending = [...el.querySelectorAll(':not(:defined)')]
+    .map((e) => e.localName)
+    .filter((n) => n.startsWith('ion-'));
+  await Promise.all([...new Set(pending)].map((n) => customElements.whenDefined(n)));
+  type Stencil = Element & { componentOnReady?: () => Promise<unknown> };
+  const els = [...el.querySelectorAll('*')] as Stencil[];
+  await Promise.all(
+    els.flatMap((e) => (typeof e.componentOnReady === 'function' ? [e.componentOnReady()] : [])),
+  );
+};
+
+export function createScreenHost(deps: HostDeps): ScreenHost {
+  let frameModule: Promise<FrameModule> | undefined;
+  const loadFrame = (): Promise<FrameModule> => (frameModule ??= import('./frame'));
+  const screens = new Set<Screen>();
+  const frames = new Set<Frame>();
+  let latestFrame: Frame | undefined;
+  let frameSeq = 0;
+  let shown: Screen | undefined;
+  let usableSent = false;
+  const dirty = new Set<Screen | Frame>();
+
+  const schedule = (s: Screen | Frame): void => {
+    if (dirty.size === 0)
+      queueMicrotask(() => {
+        const batch = [...dirty];
+        dirty.clear();
+        for (const d of batch) {
+          if ('entry' in d) paint(d);
+          else paintFrame(d);
+        }
+      });
+    dirty.add(s);
+  };
+
+  const paint = (s: Screen): void => {
+    const { def, ctrl } = s;
+    if (!def || !ctrl || s.dead) return;
+    const ctx = deps.ctx();
+    const title = safe(() => String(def.title(ctrl, ctx) ?? ''), '');
+    const body = safe<TemplateResult | undefined>(() => def.render(ctrl, ctx), undefined);
+    // A failing render keeps what the screen showed before.
+    if (body === undefined) return;
+    const bg = safe(() => def.background?.(ctrl, ctx), undefined);
+    const picture = typeof bg === 'string' && bg !== '' ? cssUrl(bg) : '';
+    const content = html`<ion-content
+      class="qv-content"
+      .scrollY=${def.scroll !== false}
+      style=${styleMap(picture ? { '--background': `#fff ${picture} center / cover no-repeat` } : {})}
+      >${body}</ion-content
+    >`;
+    let tpl: TemplateResult;
+    if (s.entry.route.frame === 'app' && s.bar && s.frame) {
+      tpl = html`${s.bar({
+        first: s.first,
+        menuId: s.frame.menuId,
+        title,
+        buttons: safe(() => def.buttons?.(ctrl, ctx) ?? nothing, nothing),
+        onBack: () => deps.ctx().nav.back(1),
+      })}${content}`;
+    } else {
+      tpl = html`<ion-header>
+          <ion-toolbar><ion-title>${title}</ion-title></ion-toolbar>
+        </ion-header>
+        ${content}`;
+    }
+    safe(() => render(tpl, s.el), undefined);
+  };
+
+  const paintFrame = (f: Frame): void => {
+    const { def, ctrl } = f;
+    if (!def || !ctrl || f.dead) return;
+    const body = safe<TemplateResult | undefined>(() => def.render(ctrl, deps.ctx()), undefined);
+    if (body !== undefined) safe(() => render(body, f.menuContent), undefined);
+  };
+
+  const makeCtrl = (
+    def: AnyScreenDef,
+    params: Record<string, string>,
+    onChange: () => void,
+  ): { ctrl?: Ctrl<object>; unsubscribe?: () => void } => {
+    const ctx = deps.ctx();
+    const ctrl = safe<Ctrl<object> | undefined>(() => def.create(ctx, { ...params }), undefined);
+    if (!ctrl) return {};
+    const unsubscribe = ctrl.subscribe(onChange);
+    safe(() => ctrl.init(), undefined);
+    return { ctrl, unsubscribe };
+  };
+
+  const firstUsable = (s: Screen): void => {
+    if (usableSent || !deps.onFirstUsable) return;
+    usableSent = true;
+    performance.mark('app-first-drawn');
+    void settle(s.el)
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => deps.onFirstUsable?.()));
+  };
+
+  const applyVisibility = (): void => {
+    const s = shown;
+    if (!s) return;
+    const f = s.frame;
+    for (const child of deps.root.children) {
+      if (!(child instanceof HTMLElement) || !child.classList.contains('qv-layer')) continue;
+      setVisible(child, child === s.el || (f !== undefined && child === f.el));
+    }
+    if (f) {
+      for (const child of f.main.children)
+        if (child instanceof HTMLElement) setVisible(child, child === s.el);
+      f.menu.setAttribute('swipe-gesture', s.first ? 'true' : 'false');
+    }
+  };
+
+  return {
+    build(entry) {
+      const el = document.createElement('div');
+      el.className = 'qv-screen qv-layer ion-page';
+      el.dataset['route'] = entry.route.name;
+      setVisible(el, false);
+      const frame = entry.route.frame === 'app' ? latestFrame : undefined;
+      if (frame) el.classList.remove('qv-layer');
+      (frame ? frame.main : deps.root).append(el);
+      const s: Screen = { entry, el, frame, first: false, dead: false, ready: Promise.resolve() };
+      (s as { ready: Promise<void> }).ready = (async () => {
+        const [def, bar] = await Promise.all([
+          deps.loadView(entry.route.layout).catch((e: unknown) => {
+            console.error(e);
+            return undefined;
+          }),
+          frame ? loadFrame().then((m) => m.memberBar) : undefined,
+        ]);
+        if (s.dead) return;
+        if (!usableSent) performance.mark('app-first-view');
+        s.def = def ?? notAvailableScreen(entry.route, { ...entry.params });
+        s.bar = bar;
+        Object.assign(
+          s,
+          makeCtrl(s.def, { ...entry.params }, () => schedule(s)),
+        );
+        paint(s);
+      })();
+      screens.add(s);
+      return s;
+    },
+
+    drop(hs) {
+      const s = hs as Screen;
+      if (s.dead) return;
+      s.dead = true;
+      screens.delete(s);
+      s.unsubscribe?.();
+      safe(() => s.ctrl?.dispose(), undefined);
+      s.el.remove();
+      if (shown === s) shown = undefined;
+    },
+
+    buildFrame() {
+      const n = ++frameSeq;
+      const el = document.createElement('div');
+      el.className = 'qv-frame qv-layer ion-page';
+      setVisible(el, false);
+      const menu = document.createElement('ion-menu') as Frame['menu'];
+      const menuId = `qv-menu-${n}`;
+      const mainId = `qv-main-${n}`;
+      menu.setAttribute('menu-id', menuId);
+      menu.setAttribute('content-id', mainId);
+      menu.setAttribute('type', 'overlay');
+      const menuContent = document.createElement('ion-content');
+      menuContent.className = 'qv-menu-content';
+      menu.append(menuContent);
+      const main = document.createElement('div');
+      main.id = mainId;
+      main.className = 'qv-main ion-page';
+      el.append(menu, main);
+      deps.root.append(el);
+      const f: Frame = { menuId, el, menu, menuContent, main, dead: false, cleanup: [] };
+
+      // While the menu is open the back button only closes it.
+      let unregister: (() => void) | undefined;
+      // Ionic ignores a close while the menu is still sliding open: try again once it is.
+      const close = async (): Promise<void> => {
+        if (await menu.close?.()) return;
+        await new Promise((r) => setTimeout(r, 400));
+        if (unregister) await menu.close?.();
+      };
+      const opened = (): void => {
+        unregister ??= deps.back.register(BACK_PRIORITY.menu, () => void close());
+      };
+      const closed = (): void => {
+        unregister?.();
+        unregister = undefined;
+      };
+      menu.addEventListener('ionWillOpen', opened);
+      menu.addEventListener('ionDidClose', closed);
+      f.cleanup.push(closed);
+
+      void (async () => {
+        const [, def] = await Promise.all([loadFrame(), deps.loadView('sidemenu')]);
+        if (f.dead || !def) return;
+        f.def = def;
+        const made = makeCtrl(def, {}, () => schedule(f));
+        f.ctrl = made.ctrl;
+        if (made.unsubscribe) f.cleanup.push(made.unsubscribe);
+        paintFrame(f);
+      })().catch((e: unknown) => console.error(e));
+
+      frames.add(f);
+      latestFrame = f;
+      return f;
+    },
+
+    dropFrame(hf) {
+      const f = hf as Frame;
+      if (f.dead) return;
+      f.dead = true;
+      frames.delete(f);
+      for (const c of f.cleanup) c();
+      safe(() => f.ctrl?.dispose(), undefined);
+      f.el.remove();
+      if (latestFrame === f) latestFrame = undefined;
+    },
+
+    show(hs, _frame, first) {
+      const s = hs as Screen;
+      shown = s;
+      s.first = first;
+      applyVisibility();
+      paint(s);
+      void s.ready.then(() => {
+        if (shown === s) firstUsable(s);
+      });
+    },
+
+    closeMenu() {
+      // After the tap's own handlers: a menu toggle around the entry toggles the menu in
+      // the same click, and closing first would have it opened again.
+      const menu = latestFrame?.menu;
+      setTimeout(() => void menu?.close?.(), 0);
+    },
+
+    address: (a) => deps.address(a),
+    leaveApp: () => deps.leaveApp(),
+
+    paintAll() {
+      for (const s of screens) paint(s);
+      for (const f of frames) paintFrame(f);
+    },
+  };
+}

@@ -1,0 +1,107 @@
+// The app's own light-DOM overlays: cheaper than Ionic's toast and loading, drawn to
+// match them. Texts always go in as text, never as markup.
+import {
+  alertCircleOutline,
+  checkmarkCircleOutline,
+  handRightOutline,
+  informationCircleOutline,
+  paperPlaneOutline,
+} from 'ionicons/icons';
+import type { AlertKind } from '../context';
+import type { AlertView, DialogView, LoadingView } from '../overlays';
+
+const ICONS: Record<AlertKind, string> = {
+  warning: alertCircleOutline,
+  success: checkmarkCircleOutline,
+  info: informationCircleOutline,
+  wait: handRightOutline,
+  sent: paperPlaneOutline,
+};
+
+const el = <K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls: string,
+  parent?: HTMLElement,
+): HTMLElementTagNameMap[K] => {
+  const e = document.createElement(tag);
+  e.className = cls;
+  parent?.append(e);
+  return e;
+};
+
+export function domAlertView(root: HTMLElement = document.body): AlertView {
+  const strip = el('div', 'qv-alert', root);
+  strip.setAttribute('role', 'status');
+  strip.setAttribute('aria-live', 'polite');
+  strip.hidden = true;
+  const icon = el('img', 'qv-alert-icon', strip);
+  icon.alt = '';
+  icon.setAttribute('aria-hidden', 'true');
+  const text = el('span', 'qv-alert-text', strip);
+  return {
+    show(t, kind) {
+      strip.dataset['kind'] = kind;
+      icon.src = ICONS[kind] ?? ICONS.info;
+      text.textContent = t;
+      strip.hidden = false;
+      // Next frame, so the slide-in runs from the hidden position.
+      requestAnimationFrame(() => {
+        if (!strip.hidden) strip.classList.add('qv-in');
+      });
+    },
+    hide() {
+      strip.classList.remove('qv-in');
+      strip.hidden = true;
+    },
+  };
+}
+
+export function domLoadingView(root: HTMLElement = document.body): LoadingView {
+  // The layer takes taps while shown, so a request cannot be sent twice behind it.
+  const layer = el('div', 'qv-loading', root);
+  layer.hidden = true;
+  const box = el('div', 'qv-loading-box', layer);
+  box.setAttribute('role', 'progressbar');
+  el('span', 'qv-spinner', box).setAttribute('aria-hidden', 'true');
+  const text = el('span', 'qv-loading-text', box);
+  return {
+    show(t) {
+      text.textContent = t;
+      box.setAttribute('aria-label', t);
+      layer.hidden = false;
+    },
+    hide() {
+      layer.hidden = true;
+    },
+  };
+}
+
+export function domDialogView(root: HTMLElement = document.body): DialogView {
+  const layer = el('div', 'qv-dialog-layer', root);
+  layer.hidden = true;
+  const box = el('div', 'qv-dialog', layer);
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  const title = el('h2', 'qv-dialog-title', box);
+  title.id = 'qv-dialog-title';
+  box.setAttribute('aria-labelledby', title.id);
+  const row = el('div', 'qv-dialog-buttons', box);
+  return {
+    open(spec, pick) {
+      title.textContent = spec.title;
+      row.replaceChildren();
+      spec.buttons.forEach((b, i) => {
+        const btn = el('button', `qv-dialog-button qv-${b.role}`, row);
+        btn.type = 'button';
+        btn.textContent = b.text;
+        btn.addEventListener('click', () => pick(i));
+      });
+      layer.hidden = false;
+      (row.lastElementChild as HTMLElement | null)?.focus();
+    },
+    close() {
+      layer.hidden = true;
+      row.replaceChildren();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// Finds a layout's view module by file name, so that each layout is a lazy chunk of its
+// own and a new view needs no entry here.
+import type { AnyScreenDef } from '../shell/screen';
+
+const modules = import.meta.glob<{ default?: AnyScreenDef }>([
+  './*.ts',
+  '!./registry.ts',
+  '!./*.test.ts',
+]);
+
+const byLayout = new Map<string, () => Promise<{ default?: AnyScreenDef }>>();
+for (const [path, load] of Object.entries(modules)) {
+  const m = /^\.\/(.+)\.ts$/.exec(path);
+  if (m?.[1]) byLayout.set(m[1], load);
+}
+
+export const hasView = (layout: string): boolean => byLayout.has(layout);
+
+/** The layout's screen, or undefined when no view exists for it yet. */
+export async function loadView(layout: string): Promise<AnyScreenDef | undefined> {
+  const load = byLayout.get(layout);
+  if (!load) return undefined;
+  const def = (await load()).default;
+  return def && typeof def.create === 'function' && typeof def.render === 'function'
+    ? def
+    : undefined;
+}
