@@ -1,0 +1,103 @@
+import { Ctrl } from '../shell/ctrl';
+import { SOMETHING_WRONG } from '../shell/context';
+import type { Reply } from './answer';
+import { backgroundUrl } from './background';
+import { LOGIN_TO_HOME_MS, storeLogin } from './session';
+import { logIn, setFacebook, type LoginAnswer } from './site';
+
+const FB_PERMISSIONS = ['email', 'public_profile'];
+const FB_FIELDS = 'id,email,name,gender,picture';
+
+export class LoginCtrl extends Ctrl {
+  username = '';
+  password = '';
+  /** The picker's choice: `qv_lang` as it was when the screen was built. */
+  lang = '';
+  bg = '';
+
+  override init(): void {
+    this.lang = this.ctx.store.get('qv_lang') ?? '';
+    void this.showBackground();
+  }
+
+  setUsername(text: string): void {
+    this.username = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  async logIn(): Promise<void> {
+    const username = this.username.trim();
+    const password = this.password;
+    if (username === '' || password === '') {
+      this.ctx.alert.show('Please enter username and password', 1700, 'warning');
+      return;
+    }
+    this.ctx.loading.show();
+    this.finish(await logIn(this.ctx.site, username, password), false);
+  }
+
+  async fbLogin(): Promise<void> {
+    const { platform, alert, loading, site } = this.ctx;
+    const fb = platform.facebook;
+    const login = await fb
+      .login(FB_PERMISSIONS)
+      .catch((e: unknown) => ({ ok: false, error: errorText(e) }) as const);
+    if (!login.ok) {
+      alert.show(login.error, 1700, 'warning');
+      return;
+    }
+    const profile = await fb
+      .profile(`${login.value.userId}/?fields=${FB_FIELDS}`, ['public_profile'])
+      .catch((e: unknown) => ({ ok: false, error: errorText(e) }) as const);
+    if (!profile.ok) {
+      alert.show(profile.error, 1700, 'warning');
+      return;
+    }
+    loading.show();
+    this.finish(await setFacebook(site, profile.value), true);
+  }
+
+  /** The language picker: labels follow at once and `qv_lang` is written. */
+  async changeLang(name: string): Promise<void> {
+    this.lang = name;
+    this.changed();
+    await this.ctx.i18n.changeLang(name).catch(() => false);
+  }
+
+  resendPassword(): void {
+    this.ctx.nav.go('resetpassword');
+  }
+
+  register(): void {
+    this.ctx.nav.go('register');
+  }
+
+  switchUrl(): void {
+    this.ctx.nav.go('domain');
+  }
+
+  private finish(reply: Reply<LoginAnswer>, facebook: boolean): void {
+    const { loading, alert, store, nav } = this.ctx;
+    loading.hide();
+    if (!reply.ok) {
+      alert.show(SOMETHING_WRONG, 1700, 'warning');
+      return;
+    }
+    alert.show(reply.value.msg, 3000, 'info');
+    if (reply.value.islogin !== 'yes') return;
+    storeLogin(store, reply.value);
+    if (facebook) store.set('isFbLogin', 'yes');
+    setTimeout(() => nav.go('app.home'), LOGIN_TO_HOME_MS);
+  }
+
+  private async showBackground(): Promise<void> {
+    this.bg = await backgroundUrl(this.ctx);
+    this.changed();
+  }
+}
+
+const errorText = (e: unknown): string =>
+  e instanceof Error ? e.message : typeof e === 'string' ? e : 'Facebook login failed';

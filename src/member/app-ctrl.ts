@@ -1,0 +1,83 @@
+import { Ctrl } from '../shell/ctrl';
+import type { LangKey } from '../shell/i18n-keys';
+import type { PlainRoute } from '../shell/routes';
+import { resetStoreForLogout } from '../shell/local-store';
+
+export type MenuEntry =
+  | { readonly kind: 'route'; readonly label: LangKey; readonly route: PlainRoute }
+  | { readonly kind: 'chat'; readonly label: LangKey };
+
+/** The side menu's entries above the divider, top to bottom. */
+export const MENU: readonly MenuEntry[] = [
+  { kind: 'route', label: 'dashboard', route: 'app.home' },
+  { kind: 'route', label: 'profile', route: 'app.profile' },
+  { kind: 'route', label: 'messages', route: 'app.message' },
+  { kind: 'route', label: 'online', route: 'app.online' },
+  { kind: 'route', label: 'my_matches', route: 'app.matchme' },
+  { kind: 'route', label: 'search', route: 'app.search' },
+  { kind: 'chat', label: 'chat' },
+  { kind: 'route', label: 'viewed_me', route: 'app.viewedme' },
+  { kind: 'route', label: 'meet_me', route: 'app.meetme' },
+  { kind: 'route', label: 'near_me', route: 'app.nearme' },
+  { kind: 'route', label: 'photos', route: 'app.photos' },
+  { kind: 'route', label: 'videos', route: 'app.video' },
+  { kind: 'route', label: 'music', route: 'app.music' },
+  { kind: 'route', label: 'friends', route: 'app.friends' },
+  { kind: 'route', label: 'membership', route: 'app.subscribe' },
+  { kind: 'route', label: 'settings', route: 'app.settings' },
+  { kind: 'route', label: 'aboutus', route: 'app.aboutus' },
+];
+
+export const LOGOUT_TO_LOGIN_MS = 1300;
+
+/** The member-area frame: the side menu, logout and video chat. */
+export class AppCtrl extends Ctrl {
+  // Read once when the frame is built; later writes show at the next build.
+  username = '';
+  thumbSmall = '';
+  membership = '';
+  freeMode = '';
+
+  override init(): void {
+    const { store } = this.ctx;
+    this.username = store.get('username') ?? '';
+    this.thumbSmall = store.get('thumb_small') ?? '';
+    this.membership = store.get('membership') ?? '';
+    this.freeMode = store.get('free_mode') ?? '';
+  }
+
+  /** The entries shown: Membership only on a site that sells memberships. */
+  get entries(): MenuEntry[] {
+    return MENU.filter(
+      (e) => !(e.kind === 'route' && e.route === 'app.subscribe') || this.freeMode === 'no',
+    );
+  }
+
+  onMenuClick(route: PlainRoute): void {
+    this.ctx.nav.goAsRoot(route);
+  }
+
+  /** Read at the tap, not the frame's copy: an upgrade counts at once. */
+  openChat(): void {
+    const { store, alert, platform } = this.ctx;
+    if (store.get('membership') !== 'Premium Member') {
+      alert.show('Required Premium Membership', 1700, 'warning');
+      return;
+    }
+    const url = `${store.get('qv_domain') ?? ''}videochat/mobile-client/index.htm?uid=${encodeURIComponent(store.get('uid') ?? '')}`;
+    void platform.browser.openInApp(url).catch(() => undefined);
+  }
+
+  /** The site is not told; only the phone forgets the member. */
+  logOut(): void {
+    const { loading, store, platform, nav } = this.ctx;
+    loading.show();
+    const { wasFbLogin } = resetStoreForLogout(store);
+    // Not waited for: a failed Facebook logout changes nothing here.
+    if (wasFbLogin) void platform.facebook.logout().catch(() => undefined);
+    setTimeout(() => {
+      loading.hide();
+      nav.go('login');
+    }, LOGOUT_TO_LOGIN_MS);
+  }
+}

@@ -1,0 +1,71 @@
+import { html } from 'lit';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { logoFacebook } from 'ionicons/icons';
+import { defineScreen } from '../shell/screen';
+import { LoginCtrl } from '../account/login-ctrl';
+import { LANGUAGES } from '../account/languages';
+import { panelStyle, valueOf } from '../account/ui';
+
+defineInput();
+defineButton();
+defineIcon();
+
+export default defineScreen({
+  create: (ctx) => new LoginCtrl(ctx, {}),
+  title: (_c, ctx) => ctx.i18n.t('login_register'),
+  background: (c) => c.bg,
+  scroll: false,
+  render: (c, ctx) => {
+    const t = ctx.i18n.t.bind(ctx.i18n);
+    const known = LANGUAGES.some((l) => l.value === c.lang);
+    return html`${panelStyle()}
+      <form
+        class="qv-panel"
+        @submit=${(e: Event) => {
+          e.preventDefault();
+          void c.logIn();
+        }}
+      >
+        <ion-input
+          autocapitalize="off"
+          autocomplete="username"
+          aria-label=${t('username')}
+          placeholder=${t('username')}
+          .value=${c.username}
+          @ionInput=${(e: Event) => c.setUsername(valueOf(e))}
+        ></ion-input>
+        <ion-input
+          type="password"
+          .clearOnEdit=${false}
+          autocomplete="current-password"
+          aria-label=${t('password')}
+          placeholder=${t('password')}
+          .value=${c.password}
+          @ionInput=${(e: Event) => c.setPassword(valueOf(e))}
+        ></ion-input>
+        <ion-button expand="block" @click=${() => void c.logIn()}>${t('login')}</ion-button>
+        <ion-button expand="block" fill="outline" @click=${() => c.resendPassword()}
+          >Resend Password</ion-button
+        >
+        <ion-button expand="block" fill="outline" @click=${() => c.register()}
+          >${t('register')}</ion-button
+        >
+        <div class="qv-row">
+          <ion-button color="primary" @click=${() => void c.fbLogin()}>
+            <ion-icon slot="start" .icon=${logoFacebook} aria-hidden="true"></ion-icon>
+            ${t('login_with_fb')}
+          </ion-button>
+          <ion-button color="medium" @click=${() => c.switchUrl()}>${t('switch_url')}</ion-button>
+        </div>
+        <select aria-label="Language" @change=${(e: Event) => void c.changeLang(valueOf(e))}>
+          ${known ? '' : html`<option value="" selected disabled></option>`}
+          ${LANGUAGES.map(
+            (l) =>
+              html`<option value=${l.value} ?selected=${l.value === c.lang}>${l.label}</option>`,
+          )}
+        </select>
+      </form>`;
+  },
+});

@@ -1,0 +1,37 @@
+import { html } from 'lit';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineScreen } from '../shell/screen';
+import { ResetPasswordCtrl } from '../account/reset-password-ctrl';
+import { panelStyle, valueOf } from '../account/ui';
+
+defineInput();
+defineButton();
+
+export default defineScreen({
+  create: (ctx) => new ResetPasswordCtrl(ctx, {}),
+  title: () => 'Resend Password',
+  background: (c) => c.bg,
+  render: (c, ctx) =>
+    html`${panelStyle()}
+      <form
+        class="qv-panel"
+        @submit=${(e: Event) => {
+          e.preventDefault();
+          void c.sendPassword();
+        }}
+      >
+        <ion-input
+          type="email"
+          autocomplete="email"
+          aria-label=${ctx.i18n.t('email')}
+          placeholder=${`${ctx.i18n.t('email')}:`}
+          .value=${c.email}
+          @ionInput=${(e: Event) => c.setEmail(valueOf(e))}
+        ></ion-input>
+        <ion-button expand="block" @click=${() => void c.sendPassword()}>Resend</ion-button>
+        <ion-button expand="block" fill="outline" @click=${() => c.backToLogIn()}
+          >Back to Login</ion-button
+        >
+      </form>`,
+});
