@@ -81,8 +81,8 @@ const basics = (c: RegisterCtrl, ctx: AppContext) => {
   const input = (
     key: 'username' | 'email' | 'password' | 'repassword',
     label: string,
-    type: string,
-    autocomplete: string,
+    type: 'text' | 'email' | 'password',
+    autocomplete: 'username' | 'email' | 'new-password',
   ) =>
     html`<ion-input
       type=${type}
