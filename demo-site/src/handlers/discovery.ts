@@ -15,7 +15,7 @@ import {
   requireMember,
   type MemberRow,
 } from '../members';
-import { optionLabel, type ListName } from '../options';
+import { optionLabel, PROFILE_OPTION_COLUMNS, type ListName } from '../options';
 import { BadInput } from '../params';
 import { likePattern, timeText } from '../util';
 
@@ -289,27 +289,8 @@ const searchResultR: Endpoint = {
   },
 };
 
-const PREF_OPTION_COLUMNS = [
-  'marital',
-  'sexuality',
-  'religion',
-  'employment',
-  'income',
-  'education',
-  'wchildren',
-  'hchildren',
-  'personality',
-  'romantic',
-  'yheight',
-  'ybuild',
-  'hcolor',
-  'ecolor',
-  'hlength',
-  'methnicity',
-  'pappearance',
-  'mstyle',
-  'afeature',
-] as const;
+// Partner preferences cover every option column but the member's own gender.
+const PREF_OPTION_COLUMNS = PROFILE_OPTION_COLUMNS.filter((c) => c !== 'gender');
 
 const matchMe: Endpoint = {
   name: 'ion_get_matchme.php',
