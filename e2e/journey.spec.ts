@@ -76,7 +76,8 @@ test('first start, login, member area, logout, then registration', async ({ page
     (h) => new DOMParser().parseFromString(h, 'text/html').body.textContent?.trim() ?? '',
     aboutHtml,
   );
-  if (aboutText) await expect(page.locator('.qv-about')).toContainText(aboutText.slice(0, 40));
+  expect(aboutText).not.toBe('');
+  await expect(page.locator('.qv-about')).toContainText(aboutText.slice(0, 40));
 
   // Logout keeps only the site keys.
   await page.getByRole('button', { name: /menu/i }).first().click();
