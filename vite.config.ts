@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { readdirSync, readFileSync } from 'node:fs';
-import { SETTING_NAMES } from './src/settings-names';
+import { SETTING_NAMES } from './src/settings-names.ts';
 
 // Build settings are read from environment variables of the same name at build time
 // and baked into the bundle; anything not set falls back to the default in src/settings.ts.

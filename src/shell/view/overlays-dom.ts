@@ -1,21 +1,23 @@
 // The app's own light-DOM overlays: cheaper than Ionic's toast and loading, drawn to
 // match them. Texts always go in as text, never as markup.
+// The filled icons: the outline ones draw their strokes through ion-icon's own styles and
+// come out as plain discs in a picture element.
 import {
-  alertCircleOutline,
-  checkmarkCircleOutline,
-  handRightOutline,
-  informationCircleOutline,
-  paperPlaneOutline,
+  alertCircle,
+  checkmarkCircle,
+  handRight,
+  informationCircle,
+  paperPlane,
 } from 'ionicons/icons';
 import type { AlertKind } from '../context';
 import type { AlertView, DialogView, LoadingView } from '../overlays';
 
 const ICONS: Record<AlertKind, string> = {
-  warning: alertCircleOutline,
-  success: checkmarkCircleOutline,
-  info: informationCircleOutline,
-  wait: handRightOutline,
-  sent: paperPlaneOutline,
+  warning: alertCircle,
+  success: checkmarkCircle,
+  info: informationCircle,
+  wait: handRight,
+  sent: paperPlane,
 };
 
 const el = <K extends keyof HTMLElementTagNameMap>(
