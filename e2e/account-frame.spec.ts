@@ -97,3 +97,38 @@ test('the side menu asks premium for chat, opens about and logs out', async ({ p
     qv_bg: MEMBER.qv_bg,
   });
 });
+
+test('every menu entry whose screen is still to come opens it under its own title', async ({
+  page,
+}) => {
+  const site = await scriptSite(page);
+  site.on('service/ion_get_home.php', [{ free_mode: 'no' }]);
+  // The frame reads free_mode when it is built: a member whose site sells memberships.
+  await openApp(page, { store: { ...MEMBER, free_mode: 'no' } });
+  await expect(page.getByText('Welcome ann')).toBeVisible();
+
+  for (const [entry, title] of [
+    ['Profile', 'Profile'],
+    ['Messages', 'My Messages'],
+    ['Online', 'Online'],
+    ['My Matches', 'My Matches'],
+    ['Search', 'Search'],
+    ['Viewed Me', 'Viewed Me'],
+    ['Meet Me', 'Meet Me'],
+    ['Near Me', 'Near Me'],
+    ['Photos', 'Photos'],
+    ['Videos', 'Video'],
+    ['Music', 'Music'],
+    ['Friends', 'Friends'],
+    ['Membership', 'Upgrade'],
+    ['Settings', 'Settings'],
+  ] as const) {
+    await openMenu(page);
+    await page.getByText(entry, { exact: true }).click();
+    const shown = page.locator('.qv-not-available:visible');
+    await expect(shown, entry).toHaveText('Not available yet');
+    await expect(page.locator('ion-title:visible').last(), entry).toHaveText(title);
+    // A side-menu entry starts a new history: the menu button, no back button.
+    await expect(page.getByRole('button', { name: 'menu', exact: true })).toBeVisible();
+  }
+});

@@ -140,6 +140,7 @@ describe('card form', () => {
 
   it('the script step shows the indicator and reports a failed load', async () => {
     const p = createFakePlatform();
+    Object.assign(p, { cardForm: { ...p.cardForm, available: true } });
     const loading = new FakeLoading();
     const alert = new FakeAlert();
     expect(await cardScriptStep(p, loading, alert)()).toBe(false);
@@ -149,6 +150,15 @@ describe('card form', () => {
       duration: 1700,
       kind: 'warning',
     });
+  });
+
+  it('a build without card payment enters at once, with nothing shown', async () => {
+    const p = createFakePlatform();
+    const loading = new FakeLoading();
+    const alert = new FakeAlert();
+    expect(await cardScriptStep(p, loading, alert)()).toBe(true);
+    expect(loading.events).toEqual([]);
+    expect(alert.calls).toEqual([]);
   });
 });
 

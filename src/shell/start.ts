@@ -84,6 +84,9 @@ export function cardScriptStep(
   alert: QvAlert,
 ): () => Promise<boolean> {
   return async () => {
+    // A build without card payment has no script to wait for; the checkout screen then
+    // offers what it can.
+    if (!platform.cardForm.available) return true;
     loading.show();
     const ok = await platform.cardForm.loadScript().catch(() => false);
     loading.hide();

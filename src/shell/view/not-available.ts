@@ -29,6 +29,8 @@ const TITLES: Readonly<Record<string, string>> = {
   'app.msgread': 'Message',
   'app.friends': 'Friends',
   'app.online': 'Online',
+  'app.matchme': 'My Matches',
+  'app.viewedme': 'Viewed Me',
   'app.search': 'Search',
   'app.meetme': 'Meet Me',
   'app.nearme': 'Near Me',
