@@ -147,6 +147,31 @@ test.describe('back button', () => {
   });
 });
 
+test('a login reached by logout is kept through the next visit to the member area', async ({
+  page,
+}) => {
+  const site = await scriptSite(page);
+  site.on('service/ion_get_home.php', [{}]);
+  site.on('service/ion_login.php', [{ msg: 'Welcome', islogin: 'yes', uid: '7', username: 'ann' }]);
+  const field = (placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+  const logOut = async () => {
+    await page.getByRole('button', { name: 'menu', exact: true }).click();
+    await expect(page.getByText('Version 1.0.0')).toBeVisible();
+    await page.getByText('Logout', { exact: true }).click();
+    await expect.poll(() => hash(page)).toBe('#/login');
+  };
+  await openApp(page, { store: MEMBER });
+  await expect.poll(() => hash(page)).toBe('#/app/home');
+  await logOut();
+  await field('Username').fill('typed by ann');
+  await field('Password').fill('pw');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect.poll(() => hash(page)).toBe('#/app/home');
+  await logOut();
+  await expect(field('Username')).toHaveValue('typed by ann');
+  await expect(page.locator('[data-route="login"]')).toHaveCount(1);
+});
+
 test('a language change relabels the shown and the kept screens at once', async ({ page }) => {
   const site = await scriptSite(page);
   site.on('service/ion_get_mobile_admin.php', SETTINGS);

@@ -114,6 +114,18 @@ describe('first screens and frames', () => {
     expect(h.builds('/app/online')).toBe(2);
     expect(h.current?.frame).toBe(2);
   });
+  it('a login reached by logout after a start as member is kept through the next visit', () => {
+    const { h, nav } = setup();
+    nav.enterAddress('/app/home');
+    nav.go('login');
+    nav.go('app.home');
+    expect(h.log).not.toContain('drop /login');
+    expect(nav.state().top).toEqual(['/login', '/app']);
+    nav.go('login');
+    expect(nav.state().top).toEqual(['/login']);
+    expect(h.builds('/login')).toBe(1);
+    expect(h.log).toContain('drop frame 2');
+  });
 });
 
 describe('screen keeping', () => {
@@ -159,6 +171,21 @@ describe('screen keeping', () => {
     expect(h.current).toMatchObject({ key: '/app/friends', first: true });
     expect(h.log).toContain('drop /app/online');
     expect(h.builds('/app/friends')).toBe(1);
+  });
+
+  it.each([
+    ['back', (nav: ReturnType<typeof setup>['nav']) => nav.back(1)],
+    ['the hardware back', (nav: ReturnType<typeof setup>['nav']) => nav.hardwareBack()],
+  ])('a rebuilt screen entered twice in a row is built anew on %s to it', (_, step) => {
+    const { h, nav } = setup();
+    nav.enterAddress('/app/home');
+    nav.goAsRoot('app.online');
+    nav.go('app.vfriend', { fid: '3' });
+    nav.go('app.vfriend', { fid: '3' });
+    step(nav);
+    expect(h.current).toMatchObject({ key: '/app/vfriend/3', first: false });
+    expect(h.builds('/app/vfriend/3')).toBe(3);
+    expect(h.live.size).toBe(2);
   });
 
   it(`keeps at most ${MAX_KEPT} screens and drops the least recently shown first`, () => {
@@ -337,10 +364,12 @@ describe('the step before entry', () => {
     nav.goAsRoot('app.subscribe');
     expect(beforeEnter).toHaveBeenCalledWith('cardScript');
     expect(h.current?.key).toBe('/app/home');
+    expect(h.menuClosed).toBe(1);
     finish(true);
     await Promise.resolve();
     await Promise.resolve();
     expect(h.current?.key).toBe('/app/subscribe');
+    expect(h.menuClosed).toBe(1);
   });
 
   it('stays where it is when the step fails', async () => {

@@ -155,13 +155,14 @@ export function createNavigator<S, F>(host: NavHost<S, F>, opts: NavOptions = {}
     if (which === 'app') {
       const gone = app.splice(app.length - k, k);
       const keep = current()?.key;
-      for (const e of gone) if (e.key !== keep) drop(e.key);
+      // Returning to the same address still counts as an entry for a rebuilt screen.
+      for (const e of gone) if (e.key !== keep || e.route.rebuilt) drop(e.key);
     } else {
       const gone = top.splice(top.length - k, k);
       const keep = current()?.key;
       for (const t of gone) {
         if (t.kind === 'frame') dropFrame();
-        else if (t.entry.key !== keep) drop(t.entry.key);
+        else if (t.entry.key !== keep || t.entry.route.rebuilt) drop(t.entry.key);
       }
     }
   };
@@ -183,10 +184,9 @@ export function createNavigator<S, F>(host: NavHost<S, F>, opts: NavOptions = {}
     }
     if (!inFrame()) {
       // Coming into the member area from outside: a frame of its own, with the member's
-      // keys read afresh; a frame kept from an earlier visit goes with its screens.
-      const behind = top[top.length - 2];
-      if (behind?.kind === 'frame') popScreens(1, 'top');
-      else leave();
+      // keys read afresh; a frame kept from an earlier visit goes with its screens. The
+      // top-level screen left behind is kept: no route of its own was gone back to.
+      leave();
       const id = newFrame();
       top.push({ kind: 'frame', frameId: id });
       app = [entry];
@@ -195,7 +195,6 @@ export function createNavigator<S, F>(host: NavHost<S, F>, opts: NavOptions = {}
       return;
     }
     if (asRoot) {
-      host.closeMenu();
       leave();
       app = [entry];
       show();
@@ -243,7 +242,7 @@ export function createNavigator<S, F>(host: NavHost<S, F>, opts: NavOptions = {}
     }
     top = nextTop;
     app = wantsFrame ? [...s.app] : [];
-    if (leaving && leaving.key !== current()?.key) drop(leaving.key);
+    if (leaving && (leaving.key !== current()?.key || leaving.route.rebuilt)) drop(leaving.key);
     show();
   };
 
@@ -256,6 +255,8 @@ export function createNavigator<S, F>(host: NavHost<S, F>, opts: NavOptions = {}
     goAsRoot(name: PlainRoute): void {
       const route = routeByName(name);
       if (!route) return;
+      // At once, also while a step before entry is still loading under the indicator.
+      if (inFrame()) host.closeMenu();
       enterRoute(route, {}, true);
     },
     back(steps = 1): void {
