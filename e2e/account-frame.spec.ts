@@ -132,3 +132,36 @@ test('every menu entry whose screen is still to come opens it under its own titl
     await expect(page.getByRole('button', { name: 'menu', exact: true })).toBeVisible();
   }
 });
+
+test('the side menu lists its entries in order, a divider before Logout', async ({ page }) => {
+  const site = await scriptSite(page);
+  site.on('service/ion_get_home.php', [{ free_mode: 'no' }]);
+  await openApp(page, { store: { ...MEMBER, free_mode: 'no' } });
+  await openMenu(page);
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('ion-item ion-label')).toHaveText([
+    'Dashboard',
+    'Profile',
+    'Messages',
+    'Online',
+    'My Matches',
+    'Search',
+    'Chat',
+    'Viewed Me',
+    'Meet Me',
+    'Near Me',
+    'Photos',
+    'Videos',
+    'Music',
+    'Friends',
+    'Membership',
+    'Settings',
+    'About Us',
+    'Logout',
+  ]);
+  const top = async (l: ReturnType<Page['locator']>) => (await l.boundingBox())?.y ?? NaN;
+  const divider = menu.getByRole('separator');
+  await expect(divider).toHaveCount(1);
+  expect(await top(menu.getByText('About Us', { exact: true }))).toBeLessThan(await top(divider));
+  expect(await top(divider)).toBeLessThan(await top(menu.getByText('Logout', { exact: true })));
+});

@@ -159,7 +159,7 @@ test.describe('login', () => {
 
   test('leads to the reminder, registration and site selection', async ({ page }) => {
     const site = await openLogin(page);
-    site.on(ADMIN, [{ status: 'no' }]);
+    const settingsAnswer = site.hold(ADMIN);
     await button(page, 'Resend Password').click();
     await expect(field(page, 'Email:')).toBeVisible();
     await button(page, 'Back to Login').click();
@@ -167,7 +167,11 @@ test.describe('login', () => {
     await expect(field(page, 'Retype Password:')).toBeVisible();
     await button(page, 'Back to Login').click();
     await button(page, 'Switch URL').click();
-    await expect(field(page, 'Site URL ( www.example.com )')).toBeVisible();
+    // Not built before in this run, the site screen fills in the preset and submits it.
+    await expect(field(page, 'Site URL ( www.example.com )')).toHaveValue('127.0.0.1:8790');
+    await settingsAnswer.release([{ status: 'no' }]);
+    await expect(field(page, 'Username')).toBeVisible();
+    expect(site.requests(ADMIN)).toHaveLength(1);
   });
 });
 

@@ -85,6 +85,10 @@ export default defineScreen({
           font-size: 0.85em;
           opacity: 0.75;
         }
+        .qv-divider {
+          margin: 0 16px;
+          border-top: 1px solid var(--ion-color-step-150, rgba(0, 0, 0, 0.13));
+        }
         .qv-version {
           padding: 12px 16px 24px;
           font-size: 0.8em;
@@ -116,6 +120,7 @@ export default defineScreen({
             : item;
         })}
       </ion-list>
+      <div class="qv-divider" role="separator"></div>
       <ion-list lines="none" class="qv-menu-end">
         <ion-menu-toggle .autoHide=${false}>
           <ion-item button lines="full" .detail=${false} @click=${() => c.logOut()}>
