@@ -1,8 +1,7 @@
 import { Ctrl } from '../shell/ctrl';
-import { SOMETHING_WRONG } from '../shell/context';
 import type { Reply } from './answer';
 import { backgroundUrl } from './background';
-import { LOGIN_TO_HOME_MS, storeLogin } from './session';
+import { finishLogin } from './session';
 import { logIn, setFacebook, type LoginAnswer } from './site';
 
 const FB_PERMISSIONS = ['email', 'public_profile'];
@@ -80,17 +79,7 @@ export class LoginCtrl extends Ctrl {
   }
 
   private finish(reply: Reply<LoginAnswer>, facebook: boolean): void {
-    const { loading, alert, store, nav } = this.ctx;
-    loading.hide();
-    if (!reply.ok) {
-      alert.show(SOMETHING_WRONG, 1700, 'warning');
-      return;
-    }
-    alert.show(reply.value.msg, 3000, 'info');
-    if (reply.value.islogin !== 'yes') return;
-    storeLogin(store, reply.value);
-    if (facebook) store.set('isFbLogin', 'yes');
-    setTimeout(() => nav.go('app.home'), LOGIN_TO_HOME_MS);
+    finishLogin(this.ctx, reply, facebook ? [['isFbLogin', 'yes']] : []);
   }
 
   private async showBackground(): Promise<void> {

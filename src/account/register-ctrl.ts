@@ -1,11 +1,10 @@
 import { Ctrl } from '../shell/ctrl';
-import { SOMETHING_WRONG } from '../shell/context';
 import { backgroundUrl } from './background';
 import { birthDateText } from './birth-date';
 import { StateCascade } from './cascade';
 import { emailValue, numberValue } from './forms';
 import { RULED_FIELDS, type RuledField } from './register-fields';
-import { LOGIN_TO_HOME_MS, storeLogin } from './session';
+import { finishLogin } from './session';
 import { getRegister, REGISTER_KEYS, setRegister, type FieldRule, type RegisterKey } from './site';
 
 const emptyForm = (): Record<RegisterKey, string> =>
@@ -88,7 +87,7 @@ export class RegisterCtrl extends Ctrl {
   }
 
   async registerIn(): Promise<void> {
-    const { alert, loading, site, store, nav } = this.ctx;
+    const { alert, loading, site } = this.ctx;
     if (!this.consent) {
       alert.show(
         'Please indicate that you have agree to the Terms and Conditions.',
@@ -107,16 +106,7 @@ export class RegisterCtrl extends Ctrl {
       return;
     }
     loading.show();
-    const reply = await setRegister(site, v);
-    loading.hide();
-    if (!reply.ok) {
-      alert.show(SOMETHING_WRONG, 1700, 'warning');
-      return;
-    }
-    alert.show(reply.value.msg, 3000, 'info');
-    if (reply.value.islogin !== 'yes') return;
-    storeLogin(store, reply.value);
-    setTimeout(() => nav.go('app.home'), LOGIN_TO_HOME_MS);
+    finishLogin(this.ctx, await setRegister(site, v));
   }
 
   backToLogIn(): void {

@@ -1,4 +1,5 @@
-import type { LocalStore } from '../shell/context';
+import { SOMETHING_WRONG, type AppContext, type LocalStore } from '../shell/context';
+import type { Reply } from './answer';
 import type { LoginAnswer } from './site';
 
 /** The member keys of a login, in the order they are written. */
@@ -24,3 +25,26 @@ export const storeLogin = (store: LocalStore, answer: LoginAnswer): void => {
 
 /** The wait that leaves the site's message readable before the dashboard opens. */
 export const LOGIN_TO_HOME_MS = 1000;
+
+/**
+ * The end of a login, Facebook login or registration: the site's message in every case,
+ * and for a member now logged in the stored keys (plus `extra`, written after them) and
+ * the dashboard a moment later.
+ */
+export const finishLogin = (
+  ctx: AppContext,
+  reply: Reply<LoginAnswer>,
+  extra: ReadonlyArray<readonly [string, string]> = [],
+): void => {
+  const { loading, alert, store, nav } = ctx;
+  loading.hide();
+  if (!reply.ok) {
+    alert.show(SOMETHING_WRONG, 1700, 'warning');
+    return;
+  }
+  alert.show(reply.value.msg, 3000, 'info');
+  if (reply.value.islogin !== 'yes') return;
+  storeLogin(store, reply.value);
+  for (const [k, v] of extra) store.set(k, v);
+  setTimeout(() => nav.go('app.home'), LOGIN_TO_HOME_MS);
+};
