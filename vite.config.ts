@@ -9,6 +9,15 @@ for (const name of SETTING_NAMES) {
   const value = process.env[name];
   if (value !== undefined) fromEnv[name] = value;
 }
+if (fromEnv.NOODLIO_PAY_CHECKOUT_KEY) {
+  try {
+    JSON.parse(fromEnv.NOODLIO_PAY_CHECKOUT_KEY);
+  } catch {
+    throw new Error(
+      'NOODLIO_PAY_CHECKOUT_KEY must be JSON: {"test":"pk_test_...","live":"pk_live_..."}',
+    );
+  }
+}
 
 // The pictures of src/img ship under their own names as img/<name>: the store and the
 // screens name them by that path ("img/bg.png"), so they must not be hashed.

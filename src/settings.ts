@@ -2,17 +2,6 @@ import type { SettingName } from './settings-names';
 
 declare const __APP_SETTINGS__: Partial<Record<SettingName, string>>;
 
-/** What the build was given; an unset variable keeps the default below. */
-const given: Partial<Record<SettingName, string>> =
-  typeof __APP_SETTINGS__ === 'object' && __APP_SETTINGS__ !== null ? __APP_SETTINGS__ : {};
-
-const pick = (name: SettingName, fallback: string): string => {
-  const value = given[name];
-  return value === undefined || value === '' ? fallback : value;
-};
-
-const scheme = pick('SITE_SCHEME', 'https').toLowerCase() === 'http' ? 'http' : 'https';
-
 export interface Settings {
   /** Bare domain name of the site this build is made for. */
   PRESET_DOMAIN: string;
@@ -36,35 +25,64 @@ export interface Settings {
   STRIPE_CHECKOUT_EMAIL: string;
 }
 
-const paypalProduction = pick('PAYPAL_CLIENT_ID_PRODUCTION', 'YOUR_PAYPAL_PRODUCTION_CLIENT_ID');
+const PLACEHOLDER_KEYS = {
+  test: 'pk_test_YOUR_TEST_PUBLISHABLE_KEY00',
+  live: 'pk_live_YOUR_LIVE_PUBLISHABLE_KEY00',
+};
 
-// Secrets and merchant identifiers only ever get placeholders here; real values come
-// from the build environment.
-export const settings: Readonly<Settings> = Object.freeze({
-  PRESET_DOMAIN: pick('PRESET_DOMAIN', 'demo.example.org'),
-  SITE_SCHEME: scheme,
-  TERMS_URL: pick('TERMS_URL', 'https://www.example.com/terms'),
-  PRIVACY_URL: pick('PRIVACY_URL', 'https://www.example.com/privacy'),
-  GOOGLE_MAPS_KEY: pick('GOOGLE_MAPS_KEY', 'YOUR_GOOGLE_MAPS_KEY'),
-  FACEBOOK_APP_ID: pick('FACEBOOK_APP_ID', ''),
-  PAYPAL_CLIENT_ID_PRODUCTION: paypalProduction,
-  PAYPAL_CLIENT_ID_SANDBOX: pick('PAYPAL_CLIENT_ID_SANDBOX', paypalProduction),
-  PAYPAL_MERCHANT_NAME: pick('PAYPAL_MERCHANT_NAME', 'Quenlark'),
-  PAYPAL_MERCHANT_PRIVACY_URL: pick(
-    'PAYPAL_MERCHANT_PRIVACY_URL',
-    'https://www.example.com/privacy',
-  ),
-  PAYPAL_MERCHANT_AGREEMENT_URL: pick(
-    'PAYPAL_MERCHANT_AGREEMENT_URL',
-    'https://www.example.com/user-agreement',
-  ),
-  TEST_MODE: pick('TEST_MODE', 'yes').toLowerCase() === 'yes',
-  NOODLIO_PAY_API_URL: pick('NOODLIO_PAY_API_URL', 'https://noodlio-pay.p.mashape.com'),
-  NOODLIO_PAY_API_KEY: pick('NOODLIO_PAY_API_KEY', 'YOUR_NOODLIO_PAY_API_KEY'),
-  NOODLIO_PAY_CHECKOUT_KEY: {
-    test: pick('NOODLIO_PAY_CHECKOUT_KEY_TEST', 'pk_test_YOUR_TEST_PUBLISHABLE_KEY00'),
-    live: pick('NOODLIO_PAY_CHECKOUT_KEY_LIVE', 'pk_live_YOUR_LIVE_PUBLISHABLE_KEY00'),
-  },
-  STRIPE_ACCOUNT_ID: pick('STRIPE_ACCOUNT_ID', 'YOUR_STRIPE_ACCOUNT_ID'),
-  STRIPE_CHECKOUT_EMAIL: pick('STRIPE_CHECKOUT_EMAIL', 'payments@example.com'),
-});
+/** The card form's key pair, given as `{"test":"pk_test_...","live":"pk_live_..."}`. */
+const checkoutKeys = (raw: string | undefined): { test: string; live: string } => {
+  if (!raw) return PLACEHOLDER_KEYS;
+  try {
+    const v: unknown = JSON.parse(raw);
+    const rec = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+    const key = (k: 'test' | 'live') =>
+      typeof rec[k] === 'string' && rec[k] !== '' ? rec[k] : PLACEHOLDER_KEYS[k];
+    return { test: key('test'), live: key('live') };
+  } catch {
+    // The build refuses such a value (vite.config.ts); a test build still starts.
+    return PLACEHOLDER_KEYS;
+  }
+};
+
+/**
+ * The build settings from what the build environment gave; an unset or empty variable
+ * keeps its default. Secrets and merchant identifiers only ever get placeholders here.
+ */
+export function readSettings(given: Partial<Record<SettingName, string>>): Readonly<Settings> {
+  const pick = (name: SettingName, fallback: string): string => {
+    const value = given[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const paypalProduction = pick('PAYPAL_CLIENT_ID_PRODUCTION', 'YOUR_PAYPAL_PRODUCTION_CLIENT_ID');
+
+  return Object.freeze({
+    PRESET_DOMAIN: pick('PRESET_DOMAIN', 'demo.example.org'),
+    SITE_SCHEME: pick('SITE_SCHEME', 'https').toLowerCase() === 'http' ? 'http' : 'https',
+    TERMS_URL: pick('TERMS_URL', 'https://www.example.com/terms'),
+    PRIVACY_URL: pick('PRIVACY_URL', 'https://www.example.com/privacy'),
+    GOOGLE_MAPS_KEY: pick('GOOGLE_MAPS_KEY', 'YOUR_GOOGLE_MAPS_KEY'),
+    FACEBOOK_APP_ID: pick('FACEBOOK_APP_ID', ''),
+    PAYPAL_CLIENT_ID_PRODUCTION: paypalProduction,
+    PAYPAL_CLIENT_ID_SANDBOX: pick('PAYPAL_CLIENT_ID_SANDBOX', paypalProduction),
+    PAYPAL_MERCHANT_NAME: pick('PAYPAL_MERCHANT_NAME', 'Quenlark'),
+    PAYPAL_MERCHANT_PRIVACY_URL: pick(
+      'PAYPAL_MERCHANT_PRIVACY_URL',
+      'https://www.example.com/privacy',
+    ),
+    PAYPAL_MERCHANT_AGREEMENT_URL: pick(
+      'PAYPAL_MERCHANT_AGREEMENT_URL',
+      'https://www.example.com/user-agreement',
+    ),
+    TEST_MODE: pick('TEST_MODE', 'yes').toLowerCase() === 'yes',
+    NOODLIO_PAY_API_URL: pick('NOODLIO_PAY_API_URL', 'https://noodlio-pay.p.mashape.com'),
+    NOODLIO_PAY_API_KEY: pick('NOODLIO_PAY_API_KEY', 'YOUR_NOODLIO_PAY_API_KEY'),
+    NOODLIO_PAY_CHECKOUT_KEY: checkoutKeys(given.NOODLIO_PAY_CHECKOUT_KEY),
+    STRIPE_ACCOUNT_ID: pick('STRIPE_ACCOUNT_ID', 'YOUR_STRIPE_ACCOUNT_ID'),
+    STRIPE_CHECKOUT_EMAIL: pick('STRIPE_CHECKOUT_EMAIL', 'payments@example.com'),
+  });
+}
+
+export const settings: Readonly<Settings> = readSettings(
+  typeof __APP_SETTINGS__ === 'object' && __APP_SETTINGS__ !== null ? __APP_SETTINGS__ : {},
+);
