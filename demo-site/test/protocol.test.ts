@@ -777,3 +777,39 @@ describe('every endpoint answers its form', () => {
     }
   });
 });
+
+// The gender filters of the member lists, as each screen sends them: Who's Online sends
+// the reverse ids of the other screens (its "Male" sends 64).
+describe('gender filters list the gender the screen names', () => {
+  it.each([
+    ['ion_get_online_filter.php', { seeking: '64', afrom: '', ato: '' }, 'Male'],
+    ['ion_get_online_filter.php', { seeking: '63', afrom: '', ato: '' }, 'Female'],
+    ['ion_get_search_result_r.php', { un: '', ids: 'refine', seeking: '63' }, 'Male'],
+    ['ion_get_search_result_r.php', { un: '', ids: 'refine', seeking: '64' }, 'Female'],
+    ['ion_get_meetme.php', { sex: '63', age: '18', to: '90' }, 'Male'],
+    ['ion_get_meetme.php', { sex: '64', age: '18', to: '90' }, 'Female'],
+    ['ion_get_nearme.php', { sex: '63', age: '18', to: '90' }, 'Male'],
+    ['ion_get_nearme.php', { sex: '64', age: '18', to: '90' }, 'Female'],
+  ])('%s %j lists only %s members', async (path, params, gender) => {
+    const cards = (await h.get(path, { uid: f.uid, ...params })) as Rec[];
+    expect(cards.length).toBeGreaterThan(0);
+    expect([...new Set(cards.map((c) => c.gender))]).toEqual([gender]);
+  });
+});
+
+// Screens that show a fixed text for an empty answer need an empty array, not an error record.
+describe('nothing found answers an empty array', () => {
+  it.each([
+    ['ion_get_search_result.php', () => ({ ids: 'username', title: 'nobody-by-this-name' })],
+    ['ion_get_search_result.php', () => ({ ids: 'keyword', title: 'zzqx-no-such-word' })],
+    ['ion_get_meetme.php', () => ({ sex: '0', age: '119', to: '120' })],
+    [
+      'ion_set_meetme.php',
+      () => ({ msg: 'no', rid: f.ben, sex: '0', age: '119', to: '120', uname: f.un }),
+    ],
+    ['ion_get_nearme.php', () => ({ sex: '0', age: '119', to: '120' })],
+    ['ion_get_online_filter.php', () => ({ seeking: '', afrom: '30', ato: '20' })],
+  ])('%s', async (path, params) => {
+    expect(await h.get(path, { uid: f.uid, ...params() })).toEqual([]);
+  });
+});

@@ -579,3 +579,63 @@ describe('writes show in reads', () => {
     expect(after.equals(before)).toBe(false);
   });
 });
+
+describe('writes show in the reads of other screens', () => {
+  it.each([
+    ['1', 'hot list'],
+    ['2', 'friends'],
+    ['3', 'blocked list'],
+    ['5', 'partners'],
+  ])('moving a member to list %s (%s) shows it on that tab only', async (type) => {
+    const other = await someone(cleo);
+    await h.get('ion_set_search_request.php', { uid: cleo, sid: other, nid: '1' });
+    await h.get('ion_set_friend_realtion.php', { uid: cleo, type, fid: other });
+    for (const tab of ['1', '2', '3', '5'])
+      expect(await onList(cleo, tab), `tab ${tab}`).toEqual(
+        tab === type ? expect.arrayContaining([other]) : expect.not.arrayContaining([other]),
+      );
+    await h.get('ion_friend_delete.php', { uid: cleo, fid: other });
+  });
+
+  it('the chat status decides whether the member is in Who is Online', async () => {
+    const online = async () =>
+      uids(await list('ion_get_online.php', { uid: anna, un: 'anna_demo' }));
+    await h.get('ion_set_status.php', { uid: ben, status: 'no' });
+    expect(await online()).not.toContain(ben);
+    await h.get('ion_set_status.php', { uid: ben, status: 'yes' });
+    expect(await online()).toContain(ben);
+  });
+
+  it('saved tastes show on the profile view by position', async () => {
+    const musical = Array.from({ length: 26 }, (_, i) => (i === 3 || i === 25 ? '1**' : '0**'));
+    const favourite = Array.from({ length: 21 }, (_, i) => (i === 0 ? '1**' : '0**'));
+    await h.post('ion_set_profile_two.php', {
+      musical: musical.join(''),
+      favourite: favourite.join(''),
+      uid: ben,
+    });
+    const tastes = ((await h.get('ion_profile_view.php', { uid: ben })) as Rec[])[3] as {
+      musicals: string[];
+      favourites: string[];
+    };
+    expect(tastes.musicals.flatMap((v, i) => (v === 'true' ? [i] : []))).toEqual([3, 25]);
+    expect(tastes.favourites.flatMap((v, i) => (v === 'true' ? [i] : []))).toEqual([0]);
+  });
+
+  it('a new album lists no files and counts none', async () => {
+    const { aid } = await h.first('ion_album_new.php', {
+      uid: ben,
+      title: 'Still empty',
+      comment: '',
+      albmprivacy: 'public',
+      hot: 'n',
+      frnd: 'n',
+      ser: '0',
+      aid: '0',
+    });
+    expect(await list('ion_get_album_files.php', { uid: String(aid) })).toEqual([]);
+    expect(
+      (await list('ion_get_albums.php', { uid: ben })).find((a) => a.aid === String(aid)),
+    ).toMatchObject({ title: 'Still empty', filecount: '0' });
+  });
+});
