@@ -26,11 +26,17 @@ export const historyBackButton = (win: Window = window): BackButtonFacility => {
   let listener: (() => void) | undefined;
   let leaving = false;
   const h = win.history;
-  const state = (h.state ?? {}) as { qv?: string };
-  if (state.qv !== TOP) {
+  // History writes are slow while the page is starting (tens of milliseconds each on a
+  // slow phone), so the guard is laid once the first screen is up and the page is idle.
+  const arm = (): void => {
+    const state = (h.state ?? {}) as { qv?: string };
+    if (state.qv === TOP) return;
     h.replaceState({ qv: GUARD }, '');
     h.pushState({ qv: TOP }, '', win.location.href);
-  }
+  };
+  if (typeof win.requestIdleCallback === 'function')
+    win.requestIdleCallback(arm, { timeout: 1000 });
+  else win.setTimeout(arm, 0);
   win.addEventListener('popstate', (e) => {
     if (leaving) return;
     const s = (e.state ?? {}) as { qv?: string };
