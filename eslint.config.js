@@ -18,6 +18,20 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ['src/**/*.ts'],
+    rules: {
+      // "lit" also loads the reactive-element base class, which the app's views never use:
+      // about 7 KB more in the first bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'lit', message: "Import from 'lit-html'." }],
+          patterns: [{ group: ['lit/*'], message: "Import from 'lit-html/…'." }],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -1,6 +1,6 @@
 // Small pieces the account screens' views share. Kept free of Ionic imports so that the
 // first screen's chunk only carries what it uses.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 
 /** The text of an `ionInput`/`ionChange` event, or of a native field's event. */
 export const valueOf = (e: Event): string => {

@@ -1,7 +1,7 @@
 // What a view module gives the shell: how to build its controller and how to draw it.
 // A view module is `src/views/<layout>.ts` with `export default defineScreen({...})`;
 // the shell finds it by the layout name of the route table.
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit-html';
 import type { AppContext } from './context';
 import type { Ctrl } from './ctrl';
 

@@ -1,5 +1,5 @@
-import { html } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { html } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import DOMPurify from 'dompurify';
 import { defineScreen } from '../shell/screen';
 import { AboutUsCtrl } from '../member/about-us-ctrl';

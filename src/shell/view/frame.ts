@@ -1,6 +1,6 @@
 // The member-area frame's own pieces, loaded with the first member-area screen: the side
 // menu and the title bar's menu and back buttons.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';

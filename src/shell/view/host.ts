@@ -1,7 +1,7 @@
 // Draws the screens: each in its own container, rendered with Lit. Kept screens keep their
 // DOM (hidden), so typed text and scroll position survive until the screen is dropped.
-import { html, nothing, render, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
 import type { AppContext } from '../context';
 import type { Ctrl } from '../ctrl';
 import type { AnyScreenDef } from '../screen';

@@ -1,5 +1,5 @@
 // What a route shows until its screen is written: its title and one plain line.
-import { html } from 'lit';
+import { html } from 'lit-html';
 import { Ctrl } from '../ctrl';
 import { defineScreen, type AnyScreenDef } from '../screen';
 import type { RouteDef } from '../routes';
