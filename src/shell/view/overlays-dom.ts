@@ -1,24 +1,20 @@
 // The app's own light-DOM overlays: cheaper than Ionic's toast and loading, drawn to
 // match them. Texts always go in as text, never as markup.
-// The filled icons: the outline ones draw their strokes through ion-icon's own styles and
-// come out as plain discs in a picture element.
-import {
-  alertCircle,
-  checkmarkCircle,
-  handRight,
-  informationCircle,
-  paperPlane,
-} from 'ionicons/icons';
 import type { AlertKind } from '../context';
 import type { AlertView, DialogView, LoadingView } from '../overlays';
 
-const ICONS: Record<AlertKind, string> = {
-  warning: alertCircle,
-  success: checkmarkCircle,
-  info: informationCircle,
-  wait: handRight,
-  sent: paperPlane,
-};
+// The filled icons: the outline ones draw their strokes through ion-icon's own styles and
+// come out as plain discs in a picture element. The icon table loads with the first alert,
+// so the screens' icons stay out of the first bundle.
+let iconTable: Promise<Record<AlertKind, string>> | undefined;
+const alertIcons = (): Promise<Record<AlertKind, string>> =>
+  (iconTable ??= import('ionicons/icons').then((i) => ({
+    warning: i.alertCircle,
+    success: i.checkmarkCircle,
+    info: i.informationCircle,
+    wait: i.handRight,
+    sent: i.paperPlane,
+  })));
 
 const el = <K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -43,7 +39,9 @@ export function domAlertView(root: HTMLElement = document.body): AlertView {
   return {
     show(t, kind) {
       strip.dataset['kind'] = kind;
-      icon.src = ICONS[kind] ?? ICONS.info;
+      void alertIcons().then((icons) => {
+        if (strip.dataset['kind'] === kind) icon.src = icons[kind] ?? icons.info;
+      });
       text.textContent = t;
       strip.hidden = false;
       // Next frame, so the slide-in runs from the hidden position.
