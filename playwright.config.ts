@@ -2,6 +2,11 @@ import { defineConfig } from '@playwright/test';
 import { cpus } from 'node:os';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// Ports and the test build's folder can be moved, so that two runs on one machine do not
+// share a server: build with the same E2E_SITE_PORT (`npm run build:e2e`).
+const appPort = process.env.E2E_APP_PORT || '4173';
+const sitePort = process.env.E2E_SITE_PORT || '8790';
+const dist = process.env.E2E_DIST || 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +18,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 412, height: 915 },
     browserName: 'chromium',
     launchOptions: {
@@ -31,15 +36,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite preview --outDir dist-e2e --port 4173 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --outDir ${dist} --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     // The demo site, fresh and seeded for every run, for the journeys against a real site.
     {
-      command: 'DEMO_PORT=8790 DEMO_QUIET=1 DEMO_DATA_DIR=$(mktemp -d) npm run demo-site',
-      url: 'http://127.0.0.1:8790/service/ionic.png',
+      command: `DEMO_PORT=${sitePort} DEMO_QUIET=1 DEMO_DATA_DIR=$(mktemp -d) npm run demo-site`,
+      url: `http://127.0.0.1:${sitePort}/service/ionic.png`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

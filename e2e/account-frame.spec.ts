@@ -1,8 +1,7 @@
 // The member-area frame: dashboard, side menu, about page, logout.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, readStore, scriptSite } from './support/scripted-site';
+import { openApp, readStore, scriptSite, SITE } from './support/scripted-site';
 
-const SITE = 'http://127.0.0.1:8790';
 const MEMBER = {
   qv_domain: `${SITE}/`,
   qv_lang: 'english',

@@ -1,8 +1,7 @@
 // Screens before login, as a visitor sees and taps them, over the scripted site.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, readStore, scriptSite } from './support/scripted-site';
+import { openApp, readStore, scriptSite, SITE, SITE_HOST } from './support/scripted-site';
 
-const SITE = 'http://127.0.0.1:8790';
 const ADMIN = 'service/ion_get_mobile_admin.php';
 const SITE_KEYS = { qv_domain: `${SITE}/`, qv_lang: 'english', qv_bg: 'img/bg.png' };
 
@@ -59,7 +58,7 @@ test.describe('site selection', () => {
 
     await expect(page.getByText('Please check your domain')).toBeVisible();
     const domain = field(page, 'Site URL ( www.example.com )');
-    await expect(domain).toHaveValue('127.0.0.1:8790');
+    await expect(domain).toHaveValue(SITE_HOST);
     await domain.fill('');
     await button(page, 'Submit').click();
     await expect(page.getByText('Please add domain')).toBeVisible();
@@ -168,7 +167,7 @@ test.describe('login', () => {
     await button(page, 'Back to Login').click();
     await button(page, 'Switch URL').click();
     // Not built before in this run, the site screen fills in the preset and submits it.
-    await expect(field(page, 'Site URL ( www.example.com )')).toHaveValue('127.0.0.1:8790');
+    await expect(field(page, 'Site URL ( www.example.com )')).toHaveValue(SITE_HOST);
     await settingsAnswer.release([{ status: 'no' }]);
     await expect(field(page, 'Username')).toBeVisible();
     expect(site.requests(ADMIN)).toHaveLength(1);

@@ -1,9 +1,8 @@
 // The shell in a real page: the first screen, the back button policy, kept screens and
 // labels that follow the language.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, pressBack, readStore, scriptSite } from './support/scripted-site';
+import { openApp, pressBack, readStore, scriptSite, SITE } from './support/scripted-site';
 
-const SITE = 'http://127.0.0.1:8790';
 const VISITOR = { qv_domain: `${SITE}/`, qv_lang: 'english', qv_bg: 'img/bg.png' };
 const MEMBER = { ...VISITOR, islogin: 'yes', uid: '7', username: 'ann' };
 const SETTINGS = [{ status: 'success', page_contents: '<p>About</p>' }];

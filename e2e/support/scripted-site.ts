@@ -2,6 +2,10 @@
 // decoded query or body, and can fail, delay or hold answers to play them out of order.
 import type { Page, Route } from '@playwright/test';
 
+/** The demo site's address in the test build (E2E_SITE_PORT moves it, see the config). */
+export const SITE_HOST = `127.0.0.1:${process.env.E2E_SITE_PORT || '8790'}`;
+export const SITE = `http://${SITE_HOST}`;
+
 export interface SiteRequest {
   method: string;
   /** Without the leading "/": "service/ion_login.php". */
@@ -50,7 +54,7 @@ export async function scriptSite(
   page: Page,
   opts: { origin?: string } = {},
 ): Promise<ScriptedSite> {
-  const origin = (opts.origin ?? 'http://127.0.0.1:8790').replace(/\/+$/, '');
+  const origin = (opts.origin ?? SITE).replace(/\/+$/, '');
   const scripts = new Map<string, Script>();
   const held = new Map<string, Array<{ got: Promise<Route>; take: (r: Route) => void }>>();
   const log: SiteRequest[] = [];

@@ -1,5 +1,5 @@
 import { Ctrl } from '../shell/ctrl';
-import type { Reply } from './answer';
+import type { Reply } from '../shell/answer';
 import { backgroundUrl } from './background';
 import { finishLogin } from './session';
 import { logIn, setFacebook, type LoginAnswer } from './site';

@@ -1,7 +1,7 @@
 import { Ctrl } from '../shell/ctrl';
 import { backgroundUrl } from './background';
 import { birthDateText } from './birth-date';
-import { StateCascade } from './cascade';
+import { StateCascade } from '../shell/cascade';
 import { emailValue, numberValue } from './forms';
 import { RULED_FIELDS, type RuledField } from './register-fields';
 import { finishLogin } from './session';

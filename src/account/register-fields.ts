@@ -1,4 +1,4 @@
-import type { ProfileListName } from './options';
+import type { ProfileListName } from '../shell/options';
 import type { RegisterKey } from './site';
 
 export type Control = 'choice' | 'country' | 'state' | 'date' | 'text' | 'number' | 'textarea';

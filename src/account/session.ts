@@ -1,5 +1,5 @@
 import { SOMETHING_WRONG, type AppContext, type LocalStore } from '../shell/context';
-import type { Reply } from './answer';
+import type { Reply } from '../shell/answer';
 import type { LoginAnswer } from './site';
 
 /** The member keys of a login, in the order they are written. */

@@ -2,7 +2,19 @@
 // knows its parameters and their order.
 import type { Answer, Params, SiteService } from '../shell/context';
 import type { FacebookProfile } from '../platform/types';
-import { first, isRec, list, read, readMsg, text, type MsgAnswer, type Reply } from './answer';
+import {
+  first,
+  isRec,
+  list,
+  read,
+  readMsg,
+  text,
+  type MsgAnswer,
+  type Reply,
+} from '../shell/answer';
+import { readPlaces, type PlaceOption } from '../shell/places';
+
+export type { PlaceOption };
 
 export interface MobileSettings {
   status: string | undefined;
@@ -22,12 +34,6 @@ export interface LoginAnswer {
   thumb_small: string | undefined;
   lastlogin: string | undefined;
   profile_complete: string | undefined;
-}
-
-/** One country or state of a place list. */
-export interface PlaceOption {
-  id: string;
-  name: string;
 }
 
 export interface FieldRule {
@@ -66,18 +72,6 @@ export const readLoginAnswer = (answer: Answer): LoginAnswer => {
   };
 };
 
-/** Entries without an id cannot be sent back, so they are left out. */
-export const readPlaces = (items: readonly unknown[]): PlaceOption[] => {
-  const out: PlaceOption[] = [];
-  for (const item of items) {
-    if (!isRec(item)) continue;
-    const id = text(item, 'id');
-    if (id === undefined || id === '') continue;
-    out.push({ id, name: text(item, 'name') ?? id });
-  }
-  return out;
-};
-
 const readRule = (v: unknown): FieldRule => {
   if (!isRec(v)) return { shown: false, fname: '' };
   const req = v['required'];
@@ -92,9 +86,6 @@ const readRegisterRules = (answer: Answer): RegisterRules => {
     country: readPlaces(list(r, 'country')),
   };
 };
-
-/** A list answer is the array itself; the service hands `[{}]` for anything else. */
-const readPlaceList = (answer: Answer): PlaceOption[] => readPlaces(answer);
 
 export const getMobileAdmin = async (site: SiteService): Promise<Reply<MobileSettings>> =>
   read(await site.get('service/ion_get_mobile_admin.php'), readMobileSettings);
@@ -130,16 +121,6 @@ export const setFacebook = async (
 
 export const getRegister = async (site: SiteService): Promise<Reply<RegisterRules>> =>
   read(await site.get('service/ion_get_register.php'), readRegisterRules);
-
-export const getCountry = async (site: SiteService, uid: string): Promise<Reply<PlaceOption[]>> =>
-  read(await site.get('service/ion_get_country.php', [['uid', uid]]), readPlaceList);
-
-/** The site names the parameter `uid`, but it carries the country's id. */
-export const getState = async (
-  site: SiteService,
-  countryId: string,
-): Promise<Reply<PlaceOption[]>> =>
-  read(await site.get('service/ion_get_state.php', [['uid', countryId]]), readPlaceList);
 
 /** Every key of the registration body, in the order the site reads them. */
 export const REGISTER_KEYS = [

@@ -1,6 +1,6 @@
 // The member-area frame's endpoints: dashboard, status and plans.
 import type { Answer, SiteService } from '../shell/context';
-import { first, isRec, read, text, type Rec, type Reply } from '../account/answer';
+import { first, isRec, read, text, type Rec, type Reply } from '../shell/answer';
 
 export interface HomeAnswer {
   message: number | undefined;

@@ -78,8 +78,11 @@ export interface Utils {
 }
 
 export interface Dialogs {
-  /** The confirm dialog: "No" and "Yes", "Yes" red when destructive, green otherwise; true for "Yes". */
-  confirm(message: string, opts?: { destructive?: boolean }): Promise<boolean>;
+  /**
+   * The confirm dialog: the title, an optional line of text, "No" and "Yes", "Yes" red when
+   * destructive, green otherwise; true for "Yes".
+   */
+  confirm(message: string, opts?: { destructive?: boolean; text?: string }): Promise<boolean>;
   /** A dialog of buttons in the confirming style and no cancel; the tapped index, or undefined when closed by the back button. */
   choose(title: string, options: readonly string[]): Promise<number | undefined>;
 }

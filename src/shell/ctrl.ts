@@ -6,6 +6,7 @@ import type { AppContext } from './context';
  */
 export abstract class Ctrl<P extends object = Record<string, never>> {
   private readonly listeners = new Set<() => void>();
+  private visible = true;
 
   constructor(
     protected readonly ctx: AppContext,
@@ -14,6 +15,25 @@ export abstract class Ctrl<P extends object = Record<string, never>> {
 
   /** The screen's set-up, run once when the screen is built. */
   init(): void {}
+
+  /**
+   * Run each time the screen comes into view, its first showing included (after `init`):
+   * a kept screen that must not show stale data refreshes here.
+   */
+  shown(): void {}
+
+  /**
+   * False while another screen is in front or after the screen was dropped. An answer
+   * that arrives then must not navigate: the member has moved on.
+   */
+  get onScreen(): boolean {
+    return this.visible;
+  }
+
+  /** Called by the shell as the screen comes into view or leaves it. */
+  setShown(on: boolean): void {
+    this.visible = on;
+  }
 
   /** Run when a kept screen is dropped; undo subscriptions and timers here. */
   dispose(): void {

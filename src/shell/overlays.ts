@@ -17,6 +17,8 @@ export type DialogButtonRole = 'cancel' | 'destructive' | 'confirm';
 
 export interface DialogSpec {
   title: string;
+  /** A line of text below the title. */
+  text?: string;
   buttons: ReadonlyArray<{ text: string; role: DialogButtonRole }>;
 }
 
@@ -156,6 +158,7 @@ export function createDialogs(
     async confirm(message, opts = {}) {
       const i = await ask({
         title: message,
+        ...(opts.text ? { text: opts.text } : {}),
         buttons: [
           { text: 'No', role: 'cancel' },
           { text: 'Yes', role: opts.destructive ? 'destructive' : 'confirm' },

@@ -7,7 +7,7 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineScreen } from '../shell/screen';
 import { ChangePasswordCtrl } from '../account/change-password-ctrl';
-import { valueOf } from '../account/ui';
+import { valueOf } from './parts/ui';
 
 defineInput();
 defineButton();

@@ -3,7 +3,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../shell/screen';
 import { DomainCtrl } from '../account/domain-ctrl';
-import { panelStyle, valueOf } from '../account/ui';
+import { panelStyle, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();

@@ -26,7 +26,7 @@ import type { AppContext } from '../shell/context';
 import type { LangKey } from '../shell/i18n-keys';
 import type { PlainRoute } from '../shell/routes';
 import { HomeCtrl } from '../member/home-ctrl';
-import { valueOf } from '../account/ui';
+import { valueOf } from './parts/ui';
 
 defineButton();
 defineInput();

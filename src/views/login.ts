@@ -6,7 +6,7 @@ import { logoFacebook } from 'ionicons/icons';
 import { defineScreen } from '../shell/screen';
 import { LoginCtrl } from '../account/login-ctrl';
 import { LANGUAGES } from '../account/languages';
-import { panelStyle, valueOf } from '../account/ui';
+import { panelStyle, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();

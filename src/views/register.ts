@@ -7,9 +7,9 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { defineScreen } from '../shell/screen';
 import type { AppContext } from '../shell/context';
 import { RegisterCtrl, type ShownField } from '../account/register-ctrl';
-import { PROFILE_OPTIONS } from '../account/options';
-import type { PlaceOption } from '../account/site';
-import { panelStyle, valueOf } from '../account/ui';
+import { PROFILE_OPTIONS } from '../shell/options';
+import type { PlaceOption } from '../shell/places';
+import { panelStyle, valueOf } from './parts/ui';
 
 defineInput();
 defineTextarea();

@@ -1,16 +1,18 @@
-// Finds a layout's view module by file name, so that each layout is a lazy chunk of its
-// own and a new view needs no entry here.
+// Finds a layout's view module by file name (`views/online.ts` or, grouped by subsystem,
+// `views/discovery/online.ts`), so that each layout is a lazy chunk of its own and a new
+// view needs no entry here. `views/parts/` holds shared fragments, not screens.
 import type { AnyScreenDef } from '../shell/screen';
 
 const modules = import.meta.glob<{ default?: AnyScreenDef }>([
-  './*.ts',
+  './**/*.ts',
   '!./registry.ts',
-  '!./*.test.ts',
+  '!./**/*.test.ts',
+  '!./parts/**',
 ]);
 
 const byLayout = new Map<string, () => Promise<{ default?: AnyScreenDef }>>();
 for (const [path, load] of Object.entries(modules)) {
-  const m = /^\.\/(.+)\.ts$/.exec(path);
+  const m = /([^/]+)\.ts$/.exec(path);
   if (m?.[1]) byLayout.set(m[1], load);
 }
 

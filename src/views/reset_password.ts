@@ -3,7 +3,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../shell/screen';
 import { ResetPasswordCtrl } from '../account/reset-password-ctrl';
-import { panelStyle, valueOf } from '../account/ui';
+import { panelStyle, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();

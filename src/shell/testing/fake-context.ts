@@ -225,6 +225,7 @@ export class FakeUtils implements Utils {
 export interface DialogCall {
   op: 'confirm' | 'choose';
   title: string;
+  text?: string;
   destructive?: boolean;
   options?: readonly string[];
 }
@@ -235,8 +236,16 @@ export class FakeDialogs implements Dialogs {
   /** Answers for the next dialogs: true/false for confirm, an index or undefined for choose. */
   readonly answers: Array<boolean | number | undefined> = [];
   fallback: { confirm: boolean; choose: number | undefined } = { confirm: true, choose: 0 };
-  async confirm(message: string, opts: { destructive?: boolean } = {}): Promise<boolean> {
-    this.calls.push({ op: 'confirm', title: message, destructive: opts.destructive === true });
+  async confirm(
+    message: string,
+    opts: { destructive?: boolean; text?: string } = {},
+  ): Promise<boolean> {
+    this.calls.push({
+      op: 'confirm',
+      title: message,
+      ...(opts.text !== undefined ? { text: opts.text } : {}),
+      destructive: opts.destructive === true,
+    });
     const a = this.answers.length > 0 ? this.answers.shift() : this.fallback.confirm;
     return a === true;
   }

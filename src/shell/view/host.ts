@@ -218,6 +218,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
           s,
           makeCtrl(s.def, { ...entry.params }, () => schedule(s)),
         );
+        if (shown !== s) s.ctrl?.setShown(false);
         paint(s);
       })();
       screens.add(s);
@@ -230,6 +231,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
       s.dead = true;
       screens.delete(s);
       s.unsubscribe?.();
+      s.ctrl?.setShown(false);
       safe(() => s.ctrl?.dispose(), undefined);
       s.el.remove();
       if (shown === s) shown = undefined;
@@ -303,12 +305,16 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
 
     show(hs, _frame, first) {
       const s = hs as Screen;
+      if (shown && shown !== s) shown.ctrl?.setShown(false);
       shown = s;
       s.first = first;
       applyVisibility();
       paint(s);
       void s.ready.then(() => {
-        if (shown === s) firstUsable(s);
+        if (shown !== s || s.dead) return;
+        s.ctrl?.setShown(true);
+        safe(() => s.ctrl?.shown(), undefined);
+        firstUsable(s);
       });
     },
 

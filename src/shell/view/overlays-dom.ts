@@ -85,10 +85,16 @@ export function domDialogView(root: HTMLElement = document.body): DialogView {
   const title = el('h2', 'qv-dialog-title', box);
   title.id = 'qv-dialog-title';
   box.setAttribute('aria-labelledby', title.id);
+  const text = el('p', 'qv-dialog-text', box);
+  text.id = 'qv-dialog-text';
   const row = el('div', 'qv-dialog-buttons', box);
   return {
     open(spec, pick) {
       title.textContent = spec.title;
+      text.textContent = spec.text ?? '';
+      text.hidden = !spec.text;
+      if (spec.text) box.setAttribute('aria-describedby', text.id);
+      else box.removeAttribute('aria-describedby');
       row.replaceChildren();
       spec.buttons.forEach((b, i) => {
         const btn = el('button', `qv-dialog-button qv-${b.role}`, row);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext, param } from '../shell/testing/fake-context';
+import { createFakeContext, param } from './testing/fake-context';
 import { StateCascade } from './cascade';
 
 describe('StateCascade', () => {

@@ -1,6 +1,6 @@
 // The country-to-state cascade shared by every form with a place choice.
-import type { AppContext } from '../shell/context';
-import { getCountry, getState, type PlaceOption } from './site';
+import type { AppContext } from './context';
+import { getCountry, getState, type PlaceOption } from './places';
 
 export class StateCascade {
   countries: PlaceOption[] = [];

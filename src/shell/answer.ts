@@ -1,5 +1,5 @@
 // Reading site answers: every field is untrusted, so a missing or odd field reads as absent.
-import type { Answer, SiteResult } from '../shell/context';
+import type { Answer, SiteResult } from './context';
 
 export type Rec = Readonly<Record<string, unknown>>;
 
@@ -42,3 +42,28 @@ export interface MsgAnswer {
 }
 
 export const readMsg = (answer: Answer): MsgAnswer => ({ msg: text(first(answer), 'msg') });
+
+/**
+ * The elements of a list answer that carry their key. The site service turns `[]` into
+ * `[{}]`, so an element without its key is no record: dropping it keeps an empty answer
+ * an empty list, and no button can send an empty id.
+ */
+export const records = (elements: readonly unknown[], key: string): Rec[] =>
+  elements.filter((e): e is Rec => isRec(e) && (text(e, key) ?? '').trim() !== '');
+
+/** What an action's answer says: refused when its first element has a `status` other than "success". */
+export interface Verdict {
+  refused: boolean;
+  /** The site's text, when it gave one. */
+  msg: string | undefined;
+}
+
+export const readVerdict = (answer: Answer): Verdict => {
+  const r = first(answer);
+  const status = text(r, 'status');
+  const msg = text(r, 'msg');
+  return {
+    refused: status !== undefined && status !== 'success',
+    msg: msg?.trim() ? msg : undefined,
+  };
+};

@@ -1,4 +1,4 @@
-// Small pieces the account screens' views share. Kept free of Ionic imports so that the
+// Small pieces the screens' views share. Kept free of Ionic imports so that the
 // first screen's chunk only carries what it uses.
 import { html, type TemplateResult } from 'lit-html';
 

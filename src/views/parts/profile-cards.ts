@@ -1,0 +1,142 @@
+// A profile as other members see it: the header card, then the photo strip and the cards
+// of the record. The profile viewer and the member's own profile view both draw it; each
+// puts its own row (actions, or the chat status choice) below the header.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import type { Labelled, ProfileRecord } from '../../shell/records/profile-record';
+import { isWebAddress, sized } from '../../shell/records/member-card';
+
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardContent();
+
+export const profileStyle = (): TemplateResult =>
+  html`<style>
+    .qv-profile-head {
+      display: grid;
+      grid-template-columns: 96px 1fr auto;
+      gap: 12px;
+      align-items: start;
+    }
+    .qv-profile-head img {
+      width: 96px;
+      height: 96px;
+      object-fit: cover;
+      border-radius: 6px;
+      background: #ddd;
+    }
+    .qv-profile-head p,
+    .qv-profile-card p {
+      margin: 2px 0;
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
+    .qv-profile-head h3 {
+      margin: 6px 0 0;
+      overflow-wrap: anywhere;
+    }
+    .qv-photo-strip {
+      display: flex;
+      gap: 8px;
+      overflow-x: auto;
+      min-height: 96px;
+    }
+    .qv-photo-strip button {
+      flex: none;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .qv-photo-strip img {
+      width: 96px;
+      height: 96px;
+      object-fit: cover;
+      border-radius: 4px;
+      background: #ddd;
+    }
+    .qv-profile-card h4 {
+      margin: 8px 0 2px;
+      font-weight: 500;
+    }
+  </style>`;
+
+const card = (title: string, body: unknown): TemplateResult =>
+  html`<ion-card class="qv-profile-card">
+    <ion-card-header><ion-card-title>${title}</ion-card-title></ion-card-header>
+    <ion-card-content>${body}</ion-card-content>
+  </ion-card>`;
+
+const row = (f: Labelled, colon = true): TemplateResult =>
+  html`<p data-field=${f.key}>${f.label}${colon ? ':' : ''} ${f.value}</p>`;
+
+const rows = (fields: readonly Labelled[]) => fields.map((f) => row(f));
+
+/** The header card: picture, the summary lines and the membership heading. */
+export const profileHeader = (
+  p: ProfileRecord,
+  opts: { end?: TemplateResult; below?: TemplateResult } = {},
+): TemplateResult =>
+  html`<ion-card class="qv-profile-card">
+    <ion-card-content>
+      <div class="qv-profile-head">
+        <img
+          src=${ifDefined(isWebAddress(p.thumb) ? p.thumb.trim() : undefined)}
+          alt=""
+          width="96"
+          height="96"
+        />
+        <div>
+          <p>Name: ${p.username}</p>
+          <p>Status: ${p.status}</p>
+          <p>Details: ${p.details}</p>
+          <p>Location: ${p.location}</p>
+          <p>Last Login: ${p.lastlogin}</p>
+          <h3>${p.member}</h3>
+        </div>
+        <div>${opts.end ?? nothing}</div>
+      </div>
+      ${opts.below ?? nothing}
+    </ion-card-content>
+  </ion-card>`;
+
+/** The cards below the header, "Latest Photos" to "Rate My Profile". */
+export const profileCards = (p: ProfileRecord, openPic: (image: string) => void): TemplateResult =>
+  html`${card(
+    'Latest Photos',
+    html`<div class="qv-photo-strip">
+      ${p.photos.map((image, i) => {
+        const src = sized(image, 96, 96);
+        return src
+          ? html`<button
+              type="button"
+              aria-label=${`Photo ${i + 1}`}
+              @click=${() => openPic(image)}
+            >
+              <img src=${src} alt="" width="96" height="96" loading="lazy" />
+            </button>`
+          : nothing;
+      })}
+    </div>`,
+  )}
+  ${card(p.description.label, html`<p>${p.description.value}</p>`)}
+  ${card('General Information', rows(p.general))}
+  ${card(
+    'Basic Information',
+    p.basic.map((f) => row(f, f.key !== 'havechildren')),
+  )}
+  ${card('My character', rows(p.character))}
+  ${card(
+    'My tastes',
+    html`<h4>${p.musicalsFF}:</h4>
+      ${p.musicals.map((k) => html`<p>${k}</p>`)}
+      <h4>${p.favouritesFF}:</h4>
+      ${p.favourites.map((k) => html`<p>${k}</p>`)}`,
+  )}
+  ${card('My physical description', rows(p.physical))}
+  ${card('Rate My Profile', html`<p>${p.complete}%</p>`)}`;
