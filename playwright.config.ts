@@ -10,6 +10,7 @@ const dist = process.env.E2E_DIST || 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUT || 'test-results',
   fullyParallel: true,
   // Each worker is one Chromium; leave cores for the preview server and the demo site.
   workers: Math.max(1, Math.min(6, cpus().length - 2)),
