@@ -77,6 +77,21 @@ test.describe('site selection', () => {
     await button(page, 'Submit').click();
     await expect(field(page, 'Username')).toBeVisible();
   });
+
+  test('a bare domain typed with its port connects with Enter', async ({ page }) => {
+    const site = await scriptSite(page);
+    site.fail('service/ionic.png', 404);
+    await openApp(page);
+    await expect(page.getByText('Please check your domain')).toBeVisible();
+
+    site.on('service/ionic.png', () => undefined);
+    site.on(ADMIN, [{ status: 'no' }]);
+    const domain = field(page, 'Site URL ( www.example.com )');
+    await domain.fill(SITE_HOST);
+    await domain.press('Enter');
+    await expect(field(page, 'Username')).toBeVisible();
+    expect(site.requests(ADMIN)).toHaveLength(1);
+  });
 });
 
 test.describe('login', () => {

@@ -47,11 +47,17 @@ export interface RegisterRules {
   country: PlaceOption[];
 }
 
+/** The about text is kept to 200 KB: a site's megabytes would freeze the page that shows it. */
+export const ABOUT_LIMIT = 200 * 1024;
+
+const clipAbout = (html: string | undefined): string | undefined =>
+  html === undefined || html.length <= ABOUT_LIMIT ? html : html.slice(0, ABOUT_LIMIT);
+
 const readMobileSettings = (answer: Answer): MobileSettings => {
   const r = first(answer);
   return {
     status: text(r, 'status'),
-    page_contents: text(r, 'page_contents'),
+    page_contents: clipAbout(text(r, 'page_contents')),
     mobile_image: text(r, 'mobile_image'),
   };
 };

@@ -36,6 +36,16 @@ describe('AboutUsCtrl', () => {
     expect(ctx.loading.visible).toBe(false);
   });
 
+  it('keeps at most 200 KB of a huge text', async () => {
+    const ctx = createFakeContext();
+    ctx.site.on(ADMIN, [{ status: 'success', page_contents: `<p>${'x'.repeat(2_000_000)}</p>` }]);
+    const ctrl = new AboutUsCtrl(ctx, {});
+    ctrl.init();
+    await flush();
+    expect(ctrl.about.length).toBe(200 * 1024);
+    expect(ctx.store.get('qv_about')).toBe(ctrl.about);
+  });
+
   it('opens web links of the text in the phone browser, and nothing else', async () => {
     const ctx = createFakeContext();
     const ctrl = new AboutUsCtrl(ctx, {});

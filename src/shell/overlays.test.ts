@@ -59,10 +59,13 @@ describe('alert strip', () => {
     expect(strip.seen.text).toBeUndefined();
   });
 
-  it.each([undefined, ''])('an absent text (%j) shows the icon alone', (text) => {
+  it.each([undefined, '', '  '])('an absent text (%j) shows the generic failure text', (text) => {
     const strip = fakeStrip();
-    createAlert(strip.make, createBackButtonDispatcher()).show(text, 1700, 'info');
-    expect(strip.seen).toEqual({ text: '', kind: 'info' });
+    createAlert(strip.make, createBackButtonDispatcher()).show(text, 3000, 'info');
+    expect(strip.seen).toEqual({
+      text: 'Something Went Wrong! Please Try After Some Time',
+      kind: 'info',
+    });
   });
 
   it('the back button closes the strip while it shows, and only then', () => {

@@ -1,6 +1,12 @@
 // The alert strip, the loading indicator and the dialogs as services: timing and the back
 // button live here, drawing lives in shell/view/overlays-dom.ts behind small view interfaces.
-import type { AlertKind, Dialogs, QvAlert, QvLoading } from './context';
+import {
+  SOMETHING_WRONG,
+  type AlertKind,
+  type Dialogs,
+  type QvAlert,
+  type QvLoading,
+} from './context';
 import { BACK_PRIORITY, type BackButtonDispatcher } from './back-button';
 
 export interface AlertView {
@@ -53,7 +59,8 @@ export function createAlert(makeView: () => AlertView, back: BackButtonDispatche
     },
     show(text, duration, kind) {
       view ??= makeView();
-      view.show(typeof text === 'string' ? text : '', kind);
+      // A site answer without its `msg` must not leave an empty strip with no reason given.
+      view.show(typeof text === 'string' && text.trim() !== '' ? text : SOMETHING_WRONG, kind);
       // Each message keeps the strip up for its own full time: the newest hide wins.
       clearTimeout(timer);
       const ms = Number.isFinite(duration) && duration > 0 ? duration : 0;

@@ -12,6 +12,13 @@ const clean = (dirty: string): string =>
     FORBID_ATTR: ['style'],
   });
 
+// Sanitising is the costly part of a long text: once per text, not on every paint.
+let last: { dirty: string; clean: string } | undefined;
+const cleaned = (dirty: string): string => {
+  if (last?.dirty !== dirty) last = { dirty, clean: clean(dirty) };
+  return last.clean;
+};
+
 /** A tapped link leaves through the phone's browser instead of replacing the app's page. */
 const onClick = (c: AboutUsCtrl) => (e: Event) => {
   const a = (e.target as Element | null)?.closest?.('a[href]');
@@ -25,6 +32,6 @@ export default defineScreen({
   title: (_c, ctx) => ctx.i18n.t('aboutus'),
   render: (c) =>
     html`<div class="ion-padding qv-about" @click=${onClick(c)}>
-      ${unsafeHTML(clean(c.about))}
+      ${unsafeHTML(cleaned(c.about))}
     </div>`,
 });

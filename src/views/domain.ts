@@ -17,13 +17,16 @@ export default defineScreen({
     html`${panelStyle()}
       <form
         class="qv-panel"
+        novalidate
         @submit=${(e: Event) => {
           e.preventDefault();
           void c.addDomain(c.domain);
         }}
       >
+        <!-- A text field with the address keyboard: the browser's own URL check would
+             refuse a bare domain such as "127.0.0.1:8788" and submit nothing. -->
         <ion-input
-          type="url"
+          type="text"
           inputmode="url"
           autocapitalize="off"
           autocorrect="off"
