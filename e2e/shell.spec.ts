@@ -181,4 +181,12 @@ test('a language change relabels the shown and the kept screens at once', async 
   // The site selection is kept behind the login screen, hidden, and follows too.
   await expect(page.locator('[data-route="domain"] ion-title')).toHaveText('Domain auswählen');
   expect((await readStore(page)).qv_lang).toBe('german');
+  // Fields are named in the language shown, and the page says which language that is.
+  await expect(page.getByRole('textbox', { name: 'Benutzername', exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  await page.getByLabel('Language').selectOption('arabic');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });

@@ -18,7 +18,7 @@ import { createLocalStore } from './shell/local-store';
 import { createHolder } from './shell/holder';
 import { createSiteService } from './shell/site-service';
 import { createUtils } from './shell/utils';
-import { createI18n } from './shell/i18n';
+import { createI18n, documentLanguage } from './shell/i18n';
 import { loadTable } from './shell/lang-tables';
 import { BACK_PRIORITY, createBackButtonDispatcher } from './shell/back-button';
 import { createAlert, createDialogs, createLoading } from './shell/overlays';
@@ -91,7 +91,18 @@ async function main(): Promise<void> {
     settings,
     platform,
   };
-  i18n.onChange(() => host.paintAll());
+  // Screen readers pick their voice from the document's language, and Arabic lays the
+  // screens out right to left.
+  const markLanguage = (): void => {
+    const { lang, dir } = documentLanguage(i18n.current());
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  };
+  markLanguage();
+  i18n.onChange(() => {
+    markLanguage();
+    host.paintAll();
+  });
 
   nav.enterAddress(firstAddress(store, location.hash));
   performance.mark('app-first-entered');

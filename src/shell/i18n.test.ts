@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createI18n, tableForTag, TABLE_BY_CODE } from './i18n';
+import { createI18n, tableForTag, TABLE_BY_CODE, documentLanguage } from './i18n';
 import { loadTable, LAZY_TABLES } from './lang-tables';
 import { FakeStore } from './testing/fake-context';
 import { ENGLISH } from './i18n-keys';
@@ -113,5 +113,17 @@ describe('the shipped tables', () => {
     expect(i18n.t('dashboard')).not.toBe(ENGLISH.dashboard);
     expect(i18n.t('aboutus')).toBe('About Us');
     expect(await loadTable('../secrets')).toBeUndefined();
+  });
+});
+
+describe('document language', () => {
+  it.each([
+    ['english', 'en', 'ltr'],
+    ['german', 'de', 'ltr'],
+    ['arabic', 'ar', 'rtl'],
+    ['portugues', 'pt', 'ltr'],
+    ['no-such-table', 'en', 'ltr'],
+  ])('%s is lang %s, %s', (table, lang, dir) => {
+    expect(documentLanguage(table)).toEqual({ lang, dir });
   });
 });

@@ -41,6 +41,12 @@ export const TABLE_BY_CODE: Readonly<Record<string, string>> = {
   vi: 'vietnamese',
 };
 
+/** The document's language and direction for a table: "german" → de, "arabic" → ar, rtl. */
+export const documentLanguage = (table: string): { lang: string; dir: 'ltr' | 'rtl' } => {
+  const code = Object.keys(TABLE_BY_CODE).find((c) => TABLE_BY_CODE[c] === table) ?? 'en';
+  return { lang: code, dir: code === 'ar' ? 'rtl' : 'ltr' };
+};
+
 /** "de-AT" → "german"; undefined when no table serves the language. */
 export const tableForTag = (tag: unknown): string | undefined => {
   if (typeof tag !== 'string') return undefined;

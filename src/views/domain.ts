@@ -3,7 +3,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../shell/screen';
 import { DomainCtrl } from '../account/domain-ctrl';
-import { panelStyle, valueOf } from './parts/ui';
+import { panelStyle, relabelled, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();
@@ -25,17 +25,20 @@ export default defineScreen({
       >
         <!-- A text field with the address keyboard: the browser's own URL check would
              refuse a bare domain such as "127.0.0.1:8788" and submit nothing. -->
-        <ion-input
-          type="text"
-          inputmode="url"
-          autocapitalize="off"
-          autocorrect="off"
-          enterkeyhint="go"
-          aria-label=${ctx.i18n.t('site_url_domain')}
-          placeholder=${ctx.i18n.t('site_url_domain')}
-          .value=${c.domain}
-          @ionInput=${(e: Event) => c.setDomain(valueOf(e))}
-        ></ion-input>
+        ${relabelled(
+          ctx.i18n.t('site_url_domain'),
+          html`<ion-input
+            type="text"
+            inputmode="url"
+            autocapitalize="off"
+            autocorrect="off"
+            enterkeyhint="go"
+            aria-label=${ctx.i18n.t('site_url_domain')}
+            placeholder=${ctx.i18n.t('site_url_domain')}
+            .value=${c.domain}
+            @ionInput=${(e: Event) => c.setDomain(valueOf(e))}
+          ></ion-input>`,
+        )}
         <ion-button expand="block" @click=${() => void c.addDomain(c.domain)}
           >${ctx.i18n.t('submit')}</ion-button
         >

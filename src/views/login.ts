@@ -6,7 +6,7 @@ import { logoFacebook } from 'ionicons/icons';
 import { defineScreen } from '../shell/screen';
 import { LoginCtrl } from '../account/login-ctrl';
 import { LANGUAGES } from '../account/languages';
-import { panelStyle, valueOf } from './parts/ui';
+import { panelStyle, relabelled, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();
@@ -28,23 +28,29 @@ export default defineScreen({
           void c.logIn();
         }}
       >
-        <ion-input
-          autocapitalize="off"
-          autocomplete="username"
-          aria-label=${t('username')}
-          placeholder=${t('username')}
-          .value=${c.username}
-          @ionInput=${(e: Event) => c.setUsername(valueOf(e))}
-        ></ion-input>
-        <ion-input
-          type="password"
-          .clearOnEdit=${false}
-          autocomplete="current-password"
-          aria-label=${t('password')}
-          placeholder=${t('password')}
-          .value=${c.password}
-          @ionInput=${(e: Event) => c.setPassword(valueOf(e))}
-        ></ion-input>
+        ${relabelled(
+          t('username'),
+          html`<ion-input
+            autocapitalize="off"
+            autocomplete="username"
+            aria-label=${t('username')}
+            placeholder=${t('username')}
+            .value=${c.username}
+            @ionInput=${(e: Event) => c.setUsername(valueOf(e))}
+          ></ion-input>`,
+        )}
+        ${relabelled(
+          t('password'),
+          html`<ion-input
+            type="password"
+            .clearOnEdit=${false}
+            autocomplete="current-password"
+            aria-label=${t('password')}
+            placeholder=${t('password')}
+            .value=${c.password}
+            @ionInput=${(e: Event) => c.setPassword(valueOf(e))}
+          ></ion-input>`,
+        )}
         <ion-button expand="block" @click=${() => void c.logIn()}>${t('login')}</ion-button>
         <ion-button expand="block" fill="outline" @click=${() => c.resendPassword()}
           >Resend Password</ion-button

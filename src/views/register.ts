@@ -9,7 +9,7 @@ import type { AppContext } from '../shell/context';
 import { RegisterCtrl, type ShownField } from '../account/register-ctrl';
 import { PROFILE_OPTIONS } from '../shell/options';
 import type { PlaceOption } from '../shell/places';
-import { panelStyle, valueOf } from './parts/ui';
+import { panelStyle, relabelled, valueOf } from './parts/ui';
 
 defineInput();
 defineTextarea();
@@ -84,16 +84,19 @@ const basics = (c: RegisterCtrl, ctx: AppContext) => {
     type: 'text' | 'email' | 'password',
     autocomplete: 'username' | 'email' | 'new-password',
   ) =>
-    html`<ion-input
-      type=${type}
-      autocomplete=${autocomplete}
-      autocapitalize="off"
-      .clearOnEdit=${false}
-      aria-label=${label}
-      placeholder=${`${label}:`}
-      .value=${c.form[key]}
-      @ionInput=${(e: Event) => c.set(key, valueOf(e))}
-    ></ion-input>`;
+    relabelled(
+      label,
+      html`<ion-input
+        type=${type}
+        autocomplete=${autocomplete}
+        autocapitalize="off"
+        .clearOnEdit=${false}
+        aria-label=${label}
+        placeholder=${`${label}:`}
+        .value=${c.form[key]}
+        @ionInput=${(e: Event) => c.set(key, valueOf(e))}
+      ></ion-input>`,
+    );
   return html`${input('username', t('username'), 'text', 'username')}
   ${input('email', t('email'), 'email', 'email')}
   ${input('password', t('password'), 'password', 'new-password')}

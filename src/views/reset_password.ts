@@ -3,7 +3,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../shell/screen';
 import { ResetPasswordCtrl } from '../account/reset-password-ctrl';
-import { panelStyle, valueOf } from './parts/ui';
+import { panelStyle, relabelled, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();
@@ -21,14 +21,17 @@ export default defineScreen({
           void c.sendPassword();
         }}
       >
-        <ion-input
-          type="email"
-          autocomplete="email"
-          aria-label=${ctx.i18n.t('email')}
-          placeholder=${`${ctx.i18n.t('email')}:`}
-          .value=${c.email}
-          @ionInput=${(e: Event) => c.setEmail(valueOf(e))}
-        ></ion-input>
+        ${relabelled(
+          ctx.i18n.t('email'),
+          html`<ion-input
+            type="email"
+            autocomplete="email"
+            aria-label=${ctx.i18n.t('email')}
+            placeholder=${`${ctx.i18n.t('email')}:`}
+            .value=${c.email}
+            @ionInput=${(e: Event) => c.setEmail(valueOf(e))}
+          ></ion-input>`,
+        )}
         <ion-button expand="block" @click=${() => void c.sendPassword()}>Resend</ion-button>
         <ion-button expand="block" fill="outline" @click=${() => c.backToLogIn()}
           >Back to Login</ion-button

@@ -1,6 +1,14 @@
 // Small pieces the screens' views share. Kept free of Ionic imports so that the
 // first screen's chunk only carries what it uses.
 import { html, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+
+/**
+ * A field whose name follows the language: Ionic copies `aria-label` to its inner input
+ * only when the field is first drawn, so the field is drawn anew when its label changes.
+ * The field's value comes from the controller and survives.
+ */
+export const relabelled = (label: string, field: TemplateResult): unknown => keyed(label, field);
 
 /** The text of an `ionInput`/`ionChange` event, or of a native field's event. */
 export const valueOf = (e: Event): string => {
