@@ -143,8 +143,9 @@ test.describe('login', () => {
     await expect(page.getByText('Wrong password')).toBeVisible();
     await expect(field(page, 'Username')).toBeVisible();
 
+    // Enter in the last field logs in, as the button does.
     await field(page, 'Password').fill(' right ');
-    await button(page, 'Login').click();
+    await field(page, 'Password').press('Enter');
     // Site texts show as text, never as markup.
     await expect(page.getByText('Welcome back <b>ann</b>')).toBeVisible();
     await expect(page.getByText('Welcome ann')).toBeVisible();
@@ -201,7 +202,7 @@ test.describe('password reminder', () => {
     expect(site.requests('service/ion_resend_password.php')).toHaveLength(0);
 
     await field(page, 'Email:').fill('ann@example.org');
-    await button(page, 'Resend').click();
+    await field(page, 'Email:').press('Enter');
     await expect(page.getByText('We sent your password')).toBeVisible();
     expect(site.requests('service/ion_resend_password.php')[0]?.query).toEqual([
       ['email', 'ann@example.org'],

@@ -6,7 +6,7 @@ import { logoFacebook } from 'ionicons/icons';
 import { defineScreen } from '../shell/screen';
 import { LoginCtrl } from '../account/login-ctrl';
 import { LANGUAGES } from '../account/languages';
-import { panelStyle, relabelled, valueOf } from './parts/ui';
+import { onEnter, panelStyle, relabelled, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();
@@ -49,6 +49,7 @@ export default defineScreen({
             placeholder=${t('password')}
             .value=${c.password}
             @ionInput=${(e: Event) => c.setPassword(valueOf(e))}
+            @keydown=${onEnter(() => void c.logIn())}
           ></ion-input>`,
         )}
         <ion-button expand="block" @click=${() => void c.logIn()}>${t('login')}</ion-button>

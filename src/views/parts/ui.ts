@@ -10,6 +10,18 @@ import { keyed } from 'lit-html/directives/keyed.js';
  */
 export const relabelled = (label: string, field: TemplateResult): unknown => keyed(label, field);
 
+/**
+ * Enter in a form's last field submits it. A form with two text fields gets no implicit
+ * submission from the browser, so the field says so itself.
+ */
+export const onEnter =
+  (run: () => void) =>
+  (e: KeyboardEvent): void => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    run();
+  };
+
 /** The text of an `ionInput`/`ionChange` event, or of a native field's event. */
 export const valueOf = (e: Event): string => {
   const detail = (e as CustomEvent<{ value?: unknown } | undefined>).detail;
