@@ -1,6 +1,7 @@
 // `npm start`: the app in the browser against the demo site, on this machine only.
 // Builds the app with the demo site as its preset domain, starts the demo site, serves
 // the build and prints where to go.
+import { createServer } from 'node:net';
 import { build, preview } from 'vite';
 import { startDemoSite } from '../demo-site/src/server';
 
@@ -8,7 +9,31 @@ const host = '127.0.0.1';
 const sitePort = Number(process.env.DEMO_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 8080);
 
+/** True when nothing listens on the port yet. */
+const portFree = (port: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+
 async function main(): Promise<void> {
+  // Checked before anything is built: a second start must not rebuild the app that a
+  // running copy serves.
+  for (const [port, setting] of [
+    [sitePort, 'DEMO_PORT'],
+    [appPort, 'APP_PORT'],
+  ] as const) {
+    if (port !== 0 && !(await portFree(port))) {
+      console.error(
+        `Port ${port} on ${host} is in use (is the app already running?). ` +
+          `Stop that copy, or choose other ports with DEMO_PORT (demo site, now ${sitePort}) ` +
+          `and APP_PORT (app, now ${appPort}).`,
+      );
+      process.exit(1);
+    }
+  }
+
   const site = await startDemoSite({
     host,
     port: sitePort,
@@ -29,6 +54,7 @@ async function main(): Promise<void> {
   console.log(`Demo site: ${site.url}`);
   console.log('Demo accounts:');
   for (const a of site.accounts) console.log(`  ${a.username} / ${a.password}`);
+  console.log(`Mails the site sends (password reminders): ${new URL('outbox', site.url).href}`);
   console.log('');
   console.log(`Open the app: ${address}`);
 
