@@ -1,0 +1,16 @@
+// `npm run android:check`: the synced Android project agrees with the build settings. It
+// reads files only, so it runs without the Android SDK.
+import { check, readSettings } from './project';
+import { iconsCurrent } from './icons';
+
+const root = process.cwd();
+const settings = readSettings(process.env, root);
+const problems = check(root, settings);
+if (!iconsCurrent(root)) problems.push('the icons and splash were not drawn from assets/app-icon.svg (run npm run android:sync)');
+if (problems.length > 0) {
+  console.error(`The Android project does not match the settings for ${settings.appId}:`);
+  for (const p of problems) console.error(`  - ${p}`);
+  console.error('Run npm run android:sync with the same settings.');
+  process.exit(1);
+}
+console.log(`Android project matches ${settings.appId} ("${settings.appName}", ${settings.versionName}, ${settings.scheme}).`);
