@@ -34,10 +34,13 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that the scripted site must see; the
+    // test of the installable build allows it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {
-      command: `npx vite preview --outDir ${dist} --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --bypass-lock --outDir ${dist} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -96,6 +96,17 @@ describe('DomainCtrl.addDomain', () => {
     expect(ctx.nav.calls).toEqual([]);
   });
 
+  it('offline, says so instead of doubting the domain', async () => {
+    const ctx = setUp();
+    ctx.platform.setOnline(false);
+    ctx.utils.images.clear();
+    const ctrl = new DomainCtrl(ctx, {});
+    ctrl.init();
+    await flush();
+    expect(ctx.alert.last).toEqual({ text: 'You are offline', duration: 2000, kind: 'warning' });
+    expect(ctx.loading.visible).toBe(false);
+  });
+
   it.each([
     ['  dating.example  ', 'https://dating.example/'],
     ['https://dating.example/', 'https://dating.example/'],

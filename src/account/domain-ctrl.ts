@@ -1,4 +1,5 @@
 import { Ctrl } from '../shell/ctrl';
+import { OFFLINE_MS, OFFLINE_TEXT } from '../shell/offline';
 import { backgroundFileName, cleanDomain } from './forms';
 import { getMobileAdmin } from './site';
 import { backgroundUrl, DEFAULT_BG } from './background';
@@ -41,7 +42,10 @@ export class DomainCtrl extends Ctrl {
     const found = await utils.isImage(`${base}service/ionic.png`).catch(() => false);
     if (!found) {
       loading.hide();
-      alert.show('Please check your domain', 2000, 'warning');
+      // Offline, no domain answers: that is no reason to doubt the one typed.
+      if (this.ctx.platform.network.online())
+        alert.show('Please check your domain', 2000, 'warning');
+      else alert.show(OFFLINE_TEXT, OFFLINE_MS, 'warning');
       return;
     }
     const reply = await getMobileAdmin(site);

@@ -1,0 +1,88 @@
+// The installable web build: the app's name in the page, a web app manifest with icons
+// drawn from the project's one source picture, and a service worker that keeps the app
+// shell so the app starts without a connection.
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import sharp from 'sharp';
+
+const ICON_SOURCE = 'assets/app-icon.svg';
+const THEME = '#3880ff';
+const DEFAULT_NAME = 'Member Site';
+
+const escapeHtml = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The page's title and splash carry `APP_NAME`, as the Android build does. */
+const appNameInPage = (name: string): Plugin => ({
+  name: 'app-name-in-page',
+  transformIndexHtml: (html) => html.split(DEFAULT_NAME).join(escapeHtml(name)),
+});
+
+const ICONS = [
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
+] as const;
+
+const appIcons = (): Plugin => ({
+  name: 'app-icons',
+  apply: 'build',
+  async generateBundle() {
+    const svg = readFileSync(ICON_SOURCE);
+    for (const icon of ICONS) {
+      // A maskable icon keeps its picture inside the middle 80 %, which every mask shows.
+      const inner = icon.purpose === 'maskable' ? Math.round(icon.size * 0.8) : icon.size;
+      const pad = Math.round((icon.size - inner) / 2);
+      const png = await sharp(svg, { density: 300 })
+        .resize(inner, inner)
+        .extend({
+          top: pad,
+          bottom: icon.size - inner - pad,
+          left: pad,
+          right: icon.size - inner - pad,
+          background: THEME,
+        })
+        .png()
+        .toBuffer();
+      this.emitFile({ type: 'asset', fileName: icon.file, source: png });
+    }
+  },
+});
+
+export function installable(env: NodeJS.ProcessEnv): Plugin[] {
+  const name = env['APP_NAME'] || DEFAULT_NAME;
+  return [
+    appNameInPage(name),
+    appIcons(),
+    ...VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name,
+        short_name: name.length > 12 ? name.slice(0, 12) : name,
+        description: `${name}: the members' app`,
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: THEME,
+        theme_color: THEME,
+        icons: ICONS.map((i) => ({
+          src: i.file,
+          sizes: `${i.size}x${i.size}`,
+          type: 'image/png',
+          purpose: i.purpose,
+        })),
+      },
+      workbox: {
+        // The app shell: every screen's code, its styles and pictures, and the language
+        // tables; member data always comes from the site.
+        globPatterns: ['**/*.{js,css,html,png,svg,json,webmanifest}'],
+        navigateFallback: 'index.html',
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ];
+}
