@@ -8,6 +8,10 @@ export interface SiteSettings {
   facebookLogin: boolean;
   maxUploadBytes: number;
   dataDir: string;
+  /** Room each member has for stored uploads, in bytes. */
+  uploadQuotaBytes: number;
+  /** Uploaded pictures above this many pixels are refused: they decode far larger than sent. */
+  maxPicturePixels: number;
 }
 
 export interface Site {
@@ -28,8 +32,10 @@ export interface Ctx {
   site: Site;
   db: Db;
   p: Params;
-  /** Absolute base address of this site as the client reached it, ending in "/". */
+  /** The site's public address (a setting, never the request's Host), ending in "/". */
   base: string;
+  /** The client's network address, as the socket gives it. */
+  client: string;
   method: 'GET' | 'POST';
   upload?: Upload;
 }

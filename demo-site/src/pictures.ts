@@ -1,10 +1,23 @@
 // Every picture the site serves: generated ones are drawn from their id (so a fresh
 // database needs no image files) and cached on disk once drawn; uploaded ones are read
-// from the upload folder. Any size asked by ?x=&y= is cut from the cached original.
-import { mkdirSync, existsSync, readFileSync, writeFileSync, renameSync } from 'node:fs';
+// from the upload folder. Any size asked by ?x=&y= is cut from the original, brought to
+// at most 1280 pixels a side once. Originals and sizes share one store bounded in bytes,
+// and the drawing runs a few jobs at a time, one per picture, so that many sizes of one
+// picture queue behind each other and not in front of every other member's pictures.
+import {
+  mkdirSync,
+  existsSync,
+  readFileSync,
+  writeFileSync,
+  renameSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { hash32 } from './util';
+import { BoundedStore, FairQueue } from './work-queue';
 
 export type PictureSource =
   | { kind: 'avatar'; seed: number; female: boolean }
@@ -13,19 +26,49 @@ export type PictureSource =
   | { kind: 'album'; seed: number }
   | { kind: 'upload'; path: string };
 
+export interface PictureOptions {
+  /** Pictures above this many pixels are not decoded. */
+  maxPixels?: number;
+  /** Bytes kept in memory for originals and sizes together. */
+  storeBytes?: number;
+  /** Pictures drawn at once. */
+  concurrency?: number;
+  /** Sizes of one picture that may wait to be drawn; more are refused as busy. */
+  maxWaitingPerPicture?: number;
+}
+
+/** A stored picture that cannot be shown: too many pixels, or not a picture at all. */
+export class PictureUnavailable extends Error {}
+
+export const DEFAULT_MAX_PICTURE_PIXELS = 40_000_000;
 const BASE_SIZE = 640;
 const MIN_SIDE = 8;
 const MAX_SIDE = 1024;
-const MEMORY_ENTRIES = 400;
 
 export class Pictures {
   private readonly cacheDir: string;
-  private readonly memory = new Map<string, Buffer>();
+  private readonly store: BoundedStore;
+  private readonly queue: FairQueue;
+  private readonly maxPixels: number;
   private readonly pending = new Map<string, Promise<Buffer>>();
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, opts: PictureOptions = {}) {
     this.cacheDir = join(dataDir, 'cache');
     mkdirSync(this.cacheDir, { recursive: true });
+    // Half-written cache files of a run that was killed.
+    for (const name of readdirSync(this.cacheDir))
+      if (name.endsWith('.tmp')) rmSync(join(this.cacheDir, name), { force: true });
+    this.maxPixels = opts.maxPixels ?? DEFAULT_MAX_PICTURE_PIXELS;
+    this.store = new BoundedStore(opts.storeBytes ?? 64 * 1024 * 1024);
+    this.queue = new FairQueue(
+      opts.concurrency ?? Math.max(1, Math.min(4, availableParallelism() - 1)),
+      opts.maxWaitingPerPicture ?? 64,
+    );
+  }
+
+  /** Bytes held in memory for pictures. */
+  get storedBytes(): number {
+    return this.store.bytes;
   }
 
   /** A JPEG of the source at the asked size (cover crop), or the original size. */
@@ -37,32 +80,24 @@ export class Pictures {
   ): Promise<Buffer> {
     const width = clampSide(w ?? h);
     const height = clampSide(h ?? w);
-    const key = `${cacheKey}@${width ?? 0}x${height ?? 0}`;
-    const hit = this.memory.get(key);
-    if (hit) {
-      // Refresh its place so the map stays in least-recently-used order.
-      this.memory.delete(key);
-      this.memory.set(key, hit);
-      return hit;
-    }
+    // An upload's stored name is part of the key: an id used again never shows the old picture.
+    const origin =
+      source.kind === 'upload' ? `${cacheKey}@original:${source.path}` : `${cacheKey}@original`;
+    const key = width && height ? `${cacheKey}@${width}x${height}` : origin;
+    const hit = this.store.get(key);
+    if (hit) return hit;
     const running = this.pending.get(key);
     if (running) return running;
-    const job = (async () => {
-      const original = await this.original(source, cacheKey);
-      const out =
-        width && height
-          ? await sharp(original)
-              .resize(width, height, { fit: 'cover' })
-              .jpeg({ quality: 82 })
-              .toBuffer()
-          : original;
-      this.memory.set(key, out);
-      if (this.memory.size > MEMORY_ENTRIES) {
-        const oldest = this.memory.keys().next().value;
-        if (oldest !== undefined) this.memory.delete(oldest);
-      }
+    const job = this.queue.run(cacheKey, async () => {
+      const original = this.store.get(origin) ?? (await this.original(source, cacheKey, origin));
+      if (!(width && height)) return original;
+      const out = await sharp(original)
+        .resize(width, height, { fit: 'cover' })
+        .jpeg({ quality: 82 })
+        .toBuffer();
+      this.store.set(key, out);
       return out;
-    })();
+    });
     this.pending.set(key, job);
     try {
       return await job;
@@ -73,28 +108,50 @@ export class Pictures {
 
   /** Drops the cached sizes of a source whose picture changed or went. */
   forget(cacheKey: string): void {
-    for (const k of [...this.memory.keys()])
-      if (k.startsWith(`${cacheKey}@`)) this.memory.delete(k);
+    this.store.deleteWhere((k) => k.startsWith(`${cacheKey}@`));
   }
 
-  private async original(source: PictureSource, cacheKey: string): Promise<Buffer> {
+  private async original(
+    source: PictureSource,
+    cacheKey: string,
+    storeKey: string,
+  ): Promise<Buffer> {
+    let buf: Buffer;
     if (source.kind === 'upload') {
-      return sharp(readFileSync(source.path))
-        .rotate()
-        .resize(BASE_SIZE * 2, BASE_SIZE * 2, { fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality: 88 })
-        .toBuffer();
+      try {
+        buf = await sharp(source.path, { limitInputPixels: this.maxPixels })
+          .rotate()
+          .resize(BASE_SIZE * 2, BASE_SIZE * 2, { fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 88 })
+          .toBuffer();
+      } catch (err) {
+        throw new PictureUnavailable(err instanceof Error ? err.message : String(err));
+      }
+    } else {
+      const file = join(this.cacheDir, `${cacheKey.replace(/[^a-z0-9-]/gi, '_')}.jpg`);
+      if (existsSync(file)) buf = readFileSync(file);
+      else {
+        buf = await sharp(Buffer.from(svgFor(source)))
+          .jpeg({ quality: 86 })
+          .toBuffer();
+        const tmp = `${file}.${process.pid}.tmp`;
+        writeFileSync(tmp, buf);
+        renameSync(tmp, file);
+      }
     }
-    const file = join(this.cacheDir, `${cacheKey.replace(/[^a-z0-9-]/gi, '_')}.jpg`);
-    if (existsSync(file)) return readFileSync(file);
-    const buf = await sharp(Buffer.from(svgFor(source)))
-      .jpeg({ quality: 86 })
-      .toBuffer();
-    const tmp = `${file}.${process.pid}.tmp`;
-    writeFileSync(tmp, buf);
-    renameSync(tmp, file);
+    this.store.set(storeKey, buf);
     return buf;
   }
+}
+
+/** Width and height of an uploaded picture, or undefined when it is none sharp reads. */
+export async function pictureSize(
+  path: string,
+): Promise<{ width: number; height: number } | undefined> {
+  const meta = await sharp(path, { limitInputPixels: false })
+    .metadata()
+    .catch(() => undefined);
+  return meta?.width && meta.height ? { width: meta.width, height: meta.height } : undefined;
 }
 
 function clampSide(n: number | null): number | null {

@@ -1,6 +1,6 @@
 // The demo site's HTTP server: the service endpoints, pictures, media files and the few
 // pages of the site, over the embedded database.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import {
   createReadStream,
   createWriteStream,
@@ -8,14 +8,25 @@ import {
   rmSync,
   statSync,
   existsSync,
+  type WriteStream,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import type { AddressInfo, Socket } from 'node:net';
 import busboy from 'busboy';
 import { openDb, getSetting, type Db } from './db';
 import { seedIfEmpty, DEFAULT_DEMO_PASSWORD, type DemoAccount } from './seed';
-import { Pictures, probePng, backgroundJpeg, type PictureSource } from './pictures';
+import {
+  Pictures,
+  PictureUnavailable,
+  probePng,
+  backgroundJpeg,
+  DEFAULT_MAX_PICTURE_PIXELS,
+  type PictureSource,
+} from './pictures';
+import { QueueFull } from './work-queue';
+import { admitUpload, emptyTmpFolder, enterUpload } from './upload-limits';
 import { Params, BadInput } from './params';
 import { serviceEndpoint, pageActions } from './router';
 import {
@@ -41,10 +52,28 @@ export interface DemoSiteOptions {
   /** Lets ion_set_facebook.php log members in; off because the form proves nothing. */
   facebookLogin?: boolean;
   maxUploadBytes?: number;
+  /**
+   * The address the site gives in its answers (picture and media addresses), e.g. the
+   * address of a proxy in front of it; by default the address it listens on.
+   */
+  publicUrl?: string;
+  /** Room for each member's stored uploads. */
+  uploadQuotaBytes?: number;
+  /** Uploaded pictures above this many pixels are refused. */
+  maxPicturePixels?: number;
+  /** Uploads received at once; more are answered "busy". */
+  maxUploadsAtOnce?: number;
+  /** Memory for pictures (originals and sizes together). */
+  pictureStoreBytes?: number;
+  /** Pictures drawn at once. */
+  pictureJobs?: number;
 }
 
 export interface DemoSite {
+  /** Where the site listens. */
   url: string;
+  /** The address its answers carry. */
+  publicUrl: string;
   port: number;
   accounts: DemoAccount[];
   close(): Promise<void>;
@@ -52,14 +81,26 @@ export interface DemoSite {
 
 const MAX_FORM_BYTES = 256 * 1024;
 const DEFAULT_MAX_UPLOAD = 25 * 1024 * 1024;
+const DEFAULT_UPLOAD_QUOTA = 100 * 1024 * 1024;
+const DEFAULT_UPLOADS_AT_ONCE = 16;
+// Room for an upload's fields and part headers around its file.
+const MULTIPART_OVERHEAD = 1024 * 1024;
 const LOCAL_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The longest message body ion_msg_new.php takes, in characters. */
+export const LONGEST_MESSAGE = 5000;
+// The app sends a message in the address of a GET: at worst nine characters per
+// character once percent-encoded (three UTF-8 bytes), plus the subject, the other
+// values and the browser's own headers.
+export const MAX_HEADER_BYTES = LONGEST_MESSAGE * 9 + 16 * 1024;
 
 class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The rest of the request is not worth reading: close the connection after answering. */
+    readonly closeConnection = false,
   ) {
     super(message);
   }
@@ -68,23 +109,35 @@ class HttpError extends Error {
 export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSite> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = resolve(opts.dataDir ?? 'demo-site/data');
+  const publicUrl = opts.publicUrl === undefined ? undefined : publicAddress(opts.publicUrl);
   mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+  emptyTmpFolder(dataDir);
   const db = openDb(join(dataDir, 'site.db'));
   const { accounts } = await seedIfEmpty(db, dataDir, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const maxPicturePixels = opts.maxPicturePixels ?? DEFAULT_MAX_PICTURE_PIXELS;
   const site: Site = {
     db,
-    pictures: new Pictures(dataDir),
+    pictures: new Pictures(dataDir, {
+      maxPixels: maxPicturePixels,
+      storeBytes: opts.pictureStoreBytes,
+      concurrency: opts.pictureJobs,
+    }),
     settings: {
       facebookLogin: opts.facebookLogin ?? false,
       maxUploadBytes: opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD,
       dataDir,
+      uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA,
+      maxPicturePixels,
     },
   };
+  const uploadsAtOnce = opts.maxUploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE;
+  // Set once the server listens, before any request can come.
+  let base = '';
   const statics = { probe: await probePng(), background: await backgroundJpeg() };
   const extraOrigins = new Set(opts.corsOrigins ?? []);
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
 
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     const started = Date.now();
     let uidForLog = '';
     res.on('finish', () => {
@@ -94,23 +147,40 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       );
     });
     setCors(req, res, extraOrigins);
-    handle(req, res, site, statics, (uid) => (uidForLog = uid)).catch((err: unknown) => {
-      if (!(err instanceof HttpError)) console.error('demo site: request failed:', err);
-      const status = err instanceof HttpError ? err.status : 500;
-      const msg = err instanceof HttpError ? err.message : 'Something went wrong on the site';
-      if (!res.headersSent) sendJson(res, errorAnswer(msg), status);
-      else res.destroy();
-    });
+    const limits = { uploadsAtOnce };
+    handle(req, res, site, statics, base, limits, (uid) => (uidForLog = uid)).catch(
+      (err: unknown) => {
+        if (!(err instanceof HttpError)) console.error('demo site: request failed:', err);
+        const status = err instanceof HttpError ? err.status : 500;
+        const msg = err instanceof HttpError ? err.message : 'Something went wrong on the site';
+        // A client that went away gets nothing.
+        if (res.destroyed || req.socket.destroyed) return;
+        if (res.headersSent) res.destroy();
+        else {
+          if (err instanceof HttpError && err.closeConnection) res.setHeader('Connection', 'close');
+          sendJson(res, errorAnswer(msg), status);
+        }
+      },
+    );
   });
   server.keepAliveTimeout = 5000;
+  // Requests the HTTP parser refuses (too long, malformed) still get the site's JSON form.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) =>
+    answerClientError(err, socket),
+  );
+  server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) =>
+    sendJson(res, errorAnswer('Only "Expect: 100-continue" is understood'), 417),
+  );
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 8787, host, () => ok());
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${bracketed(host)}:${port}/`;
+  base = publicUrl ?? `http://${bracketed(reachableHost(host))}:${port}/`;
   return {
-    url: `http://${shownHost}:${port}/`,
+    url,
+    publicUrl: base,
     port,
     accounts,
     close: () =>
@@ -135,14 +205,56 @@ function setCors(req: IncomingMessage, res: ServerResponse, extra: Set<string>):
   }
 }
 
-/** The site's own address as the client reached it, so answers carry addresses it can use. */
-function baseUrl(req: IncomingMessage): string {
-  const hostHeader = req.headers.host ?? '';
-  const local = req.socket.localAddress ?? '127.0.0.1';
-  const host = HOST_HEADER.test(hostHeader)
-    ? hostHeader
-    : `${local.includes(':') ? `[${local}]` : local}:${req.socket.localPort}`;
-  return `http://${host}/`;
+const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+/** A checked public address, ending in "/". */
+function publicAddress(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public address ${JSON.stringify(text)} is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(
+      `The public address ${JSON.stringify(text)} must start with http:// or https://`,
+    );
+  if (url.username || url.password)
+    throw new Error('The public address must not carry a user name or password');
+  url.search = '';
+  url.hash = '';
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
+}
+
+/**
+ * The host answers name when no public address is set: the listening address, or for
+ * an address that takes every interface, this machine's first outside one.
+ */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host;
+  for (const list of Object.values(networkInterfaces()))
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  return '127.0.0.1';
+}
+
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  // Nothing may be written once a response has begun on this connection.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (err.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request address or its headers are too long']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long']
+        : [400, 'Malformed request'];
+  const body = JSON.stringify(errorAnswer(msg));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 async function handle(
@@ -150,6 +262,8 @@ async function handle(
   res: ServerResponse,
   site: Site,
   statics: { probe: Buffer; background: Buffer },
+  base: string,
+  limits: { uploadsAtOnce: number },
   noteUid: (uid: string) => void,
 ): Promise<void> {
   if (req.method === 'OPTIONS') {
@@ -158,7 +272,6 @@ async function handle(
   }
   const url = new URL(req.url ?? '/', 'http://site.invalid');
   const path = url.pathname;
-  const base = baseUrl(req);
   if (req.method !== 'GET' && req.method !== 'POST' && req.method !== 'HEAD') {
     throw new HttpError(405, 'Method not allowed');
   }
@@ -168,11 +281,12 @@ async function handle(
   if (service) {
     const endpoint = serviceEndpoint(service[1] ?? '');
     if (!endpoint) throw new HttpError(404, 'Unknown service');
-    return runEndpoint(endpoint, req, res, url, site, base, noteUid);
+    return runEndpoint(endpoint, req, res, url, site, base, limits, noteUid);
   }
   if (path === '/inc/ajax/_actions.php')
-    return runEndpoint(pageActions, req, res, url, site, base, noteUid);
+    return runEndpoint(pageActions, req, res, url, site, base, limits, noteUid);
 
+  if (path.startsWith('/tiles/')) return (await import('./tiles')).serveTile(req, res, path);
   if (req.method === 'POST') throw new HttpError(405, 'Method not allowed');
   const pic = /^\/pic\/(member|file|album)\/([0-9]{1,12})\.jpg$/.exec(path);
   if (pic)
@@ -205,6 +319,7 @@ async function runEndpoint(
   url: URL,
   site: Site,
   base: string,
+  limits: { uploadsAtOnce: number },
   noteUid: (uid: string) => void,
 ): Promise<void> {
   const method = req.method === 'HEAD' ? 'GET' : (req.method as 'GET' | 'POST');
@@ -214,11 +329,17 @@ async function runEndpoint(
   }
   let body: Record<string, string> | undefined;
   let upload: Upload | undefined;
+  let leaveUpload: (() => void) | undefined;
   try {
     if (method === 'POST') {
       const type = (req.headers['content-type'] ?? '').toLowerCase();
       if (type.startsWith('multipart/form-data')) {
         if (!endpoint.filePart) throw new HttpError(415, 'This service takes no file');
+        leaveUpload = enterUpload(site, limits.uploadsAtOnce);
+        if (!leaveUpload) {
+          res.setHeader('Retry-After', '5');
+          throw new HttpError(503, 'The site is busy with other uploads. Please try again.', true);
+        }
         ({ fields: body, upload } = await readMultipart(req, endpoint.filePart, site.settings));
       } else {
         body = Object.fromEntries(new URLSearchParams(await readText(req, MAX_FORM_BYTES)));
@@ -227,14 +348,19 @@ async function runEndpoint(
     const p = Params.from(body, url.searchParams);
     const uid = p.raw('uid') ?? p.raw('id');
     if (uid && /^[0-9]{1,12}$/.test(uid)) noteUid(uid);
-    const ctx: Ctx = { site, db: site.db, p, base, method, upload };
+    const client = req.socket.remoteAddress ?? '';
+    const ctx: Ctx = { site, db: site.db, p, base, client, method, upload };
     let answer: Answer;
+    let release: (() => void) | undefined;
     try {
+      release = await admitUpload(ctx);
       answer = await endpoint.handle(ctx);
     } catch (err) {
       if (!(err instanceof BadInput)) throw err;
       if (err.httpStatus !== 200) throw new HttpError(err.httpStatus, err.message);
       answer = endpoint.kind === 'list' ? [] : errorAnswer(err.message, endpoint.errorFields);
+    } finally {
+      release?.();
     }
     if (Array.isArray(answer)) sendJson(res, answer);
     else {
@@ -243,6 +369,7 @@ async function runEndpoint(
     }
   } finally {
     if (upload) rmSync(upload.path, { force: true });
+    leaveUpload?.();
   }
 }
 
@@ -301,12 +428,22 @@ function readText(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
+/**
+ * Reads a multipart upload: its fields, and its file part into a temporary file. A body
+ * that is malformed, cut off, too large or left by its client fails, and its temporary
+ * file goes with it.
+ */
 function readMultipart(
   req: IncomingMessage,
   filePart: string,
   settings: Site['settings'],
 ): Promise<{ fields: Record<string, string>; upload?: Upload }> {
   return new Promise((ok, fail) => {
+    const cap = settings.maxUploadBytes + MULTIPART_OVERHEAD;
+    if (Number(req.headers['content-length'] ?? 0) > cap) {
+      fail(new HttpError(413, 'The file is too large', true));
+      return;
+    }
     let bb: busboy.Busboy;
     try {
       bb = busboy({
@@ -325,63 +462,105 @@ function readMultipart(
     }
     const fields: Record<string, string> = {};
     let upload: Upload | undefined;
+    let out: WriteStream | undefined;
+    let written: Promise<void> = Promise.resolve();
     let failure: HttpError | undefined;
-    const writes: Array<Promise<void>> = [];
+    let settled = false;
+
+    /** Removes the partial file; the file may still be opening or writing, so only once closed. */
+    const discardFile = (): Promise<void> => {
+      if (!upload) return Promise.resolve();
+      const path = upload.path;
+      const file = out;
+      return new Promise((done) => {
+        const remove = () => {
+          rmSync(path, { force: true });
+          done();
+        };
+        if (file && !file.closed) {
+          file.once('close', remove);
+          file.destroy();
+        } else remove();
+      });
+    };
+    const stop = (err: HttpError) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(bb);
+      bb.removeAllListeners();
+      bb.on('error', () => {});
+      bb.destroy();
+      // Whatever the client still sends is read and dropped, so the answer can reach it.
+      if (!req.destroyed) req.resume();
+      void discardFile().then(() => fail(err));
+    };
+    const malformed = () => stop(new HttpError(400, 'Malformed or incomplete upload'));
+
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > cap) stop(new HttpError(413, 'The file is too large', true));
+    });
+    // The client went away before the body ended.
+    req.on('close', () => {
+      if (!req.complete) stop(new HttpError(400, 'The upload was cut off'));
+    });
+    req.on('error', () => stop(new HttpError(400, 'The upload was cut off')));
+
     bb.on('field', (name, value) => {
       if (!(name in fields)) fields[name] = value;
     });
     bb.on('file', (name, stream, info) => {
-      if (name !== filePart || upload) {
+      // A body that ends inside a file part fails on the file's stream.
+      stream.on('error', malformed);
+      if (name !== filePart || upload || settled) {
         stream.resume();
         return;
       }
       // The file is written under a made-up name; the sent name is kept only as a text.
-      const path = join(settings.dataDir, 'tmp', `up-${randomBytes(12).toString('hex')}`);
       const current: Upload = {
         field: name,
         filename: info.filename ?? '',
         mimeType: info.mimeType,
-        path,
+        path: join(settings.dataDir, 'tmp', `up-${randomBytes(12).toString('hex')}`),
         size: 0,
       };
       upload = current;
-      const out = createWriteStream(path);
+      const file = createWriteStream(current.path, { flags: 'wx' });
+      out = file;
+      written = new Promise((done, bad) => {
+        file.on('error', bad);
+        file.on('close', done);
+      });
+      // A write that fails (a full disk) ends the upload at once: busboy would wait for it.
+      written.catch((err: unknown) => {
+        if (!settled) console.error('demo site: an upload could not be written:', err);
+        stop(new HttpError(500, 'The upload could not be stored'));
+      });
       stream.on('data', (chunk: Buffer) => (current.size += chunk.length));
       stream.on('limit', () => {
         failure = new HttpError(413, 'The file is too large');
       });
-      writes.push(
-        new Promise((done, bad) => {
-          out.on('finish', done);
-          out.on('error', bad);
-          stream.pipe(out);
-        }),
+      stream.pipe(file);
+    });
+    bb.on('partsLimit', () => (failure ??= new HttpError(413, 'Too many parts')));
+    bb.on('filesLimit', () => (failure ??= new HttpError(413, 'Only one file per upload')));
+    bb.on('fieldsLimit', () => (failure ??= new HttpError(413, 'Too many fields')));
+    bb.on('error', malformed);
+    bb.on('close', () => {
+      written.then(
+        () => {
+          if (settled) return;
+          if (failure) stop(failure);
+          else {
+            settled = true;
+            ok({ fields, upload });
+          }
+        },
+        // Failed writes are answered above.
+        () => {},
       );
     });
-    bb.on('partsLimit', () => (failure = new HttpError(413, 'Too many parts')));
-    bb.on('error', () => {
-      failure ??= new HttpError(400, 'Malformed upload');
-      req.unpipe(bb);
-      req.resume();
-      settle();
-    });
-    bb.on('close', () => settle());
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      Promise.all(writes)
-        .then(() => {
-          if (failure) {
-            if (upload) rmSync(upload.path, { force: true });
-            fail(failure);
-          } else ok({ fields, upload });
-        })
-        .catch((err: unknown) => {
-          if (upload) rmSync(upload.path, { force: true });
-          fail(err);
-        });
-    };
     req.pipe(bb);
   });
 }
@@ -402,12 +581,22 @@ async function servePicture(
 ): Promise<void> {
   const found = pictureSource(site, kind, id);
   if (!found) throw new HttpError(404, 'No such picture');
-  const data = await site.pictures.jpeg(
-    found.source,
-    found.key,
-    lastNumber(url, 'x'),
-    lastNumber(url, 'y'),
-  );
+  let data: Buffer;
+  try {
+    data = await site.pictures.jpeg(
+      found.source,
+      found.key,
+      lastNumber(url, 'x'),
+      lastNumber(url, 'y'),
+    );
+  } catch (err) {
+    if (err instanceof PictureUnavailable) throw new HttpError(404, 'No such picture');
+    if (err instanceof QueueFull) {
+      res.setHeader('Retry-After', '2');
+      throw new HttpError(503, 'Too many sizes of this picture are asked at once');
+    }
+    throw err;
+  }
   sendBytes(req, res, data, 'image/jpeg', 'public, max-age=3600');
 }
 
@@ -475,7 +664,8 @@ function serveMedia(
     let end = range[1] && range[2] ? Number(range[2]) : size - 1;
     end = Math.min(end, size - 1);
     if (start > end || start >= size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      res.setHeader('Content-Range', `bytes */${size}`);
+      sendJson(res, errorAnswer('The asked range is not in the file'), 416);
       return;
     }
     start = Math.max(0, start);

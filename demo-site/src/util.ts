@@ -59,3 +59,27 @@ export function escapeHtml(s: string): string {
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * The part of a client address that names one client: an IPv4 address whole, an IPv6
+ * one by its /64 network, which a single subscriber gets as a whole.
+ */
+export function clientGroup(address: string): string {
+  const a = address.trim().toLowerCase();
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(a);
+  if (mapped) return mapped[1] ?? a;
+  if (!a.includes(':')) return a;
+  const [head = '', tail] = a.split('::');
+  const groups = head ? head.split(':') : [];
+  if (tail !== undefined) {
+    const rest = tail ? tail.split(':') : [];
+    // A dotted IPv4 ending stands for two groups.
+    const restCount = rest.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+    while (groups.length + restCount < 8) groups.push('0');
+    groups.push(...rest);
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}

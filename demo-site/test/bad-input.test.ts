@@ -1,6 +1,20 @@
 // Bad input gets an error answer or an empty list, never a crash or a half-made change.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Rec } from './harness';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import {
+  makeDataDir,
+  query,
+  startHarness,
+  until,
+  type Harness,
+  type HttpAnswer,
+  type Rec,
+} from './harness';
+import { LONGEST_MESSAGE, MAX_HEADER_BYTES, startDemoSite } from '../src/server';
+import { tinyMp4 } from '../src/media-files';
 
 let h: Harness;
 beforeAll(async () => {
@@ -399,5 +413,300 @@ describe('bad input', () => {
     expect((await h.login('anna_demo', 'demo1234')).islogin).toBe('yes');
     const states = (await h.get('ion_get_state.php', { uid: '223' })) as Rec[];
     expect(states.length).toBeGreaterThan(0);
+  });
+});
+
+const UPLOADS: Array<[endpoint: string, part: string]> = [
+  ['ion_upload_video.php', 'videoFile'],
+  ['ion_upload_music.php', 'musicFile'],
+  ['ion_upload_photo.php', 'file'],
+  ['ion_file_upload.php', 'file'],
+];
+
+const tmpFiles = (site: Harness) => readdirSync(join(site.dataDir, 'tmp'));
+
+function expectJsonError(res: HttpAnswer, status: number): Rec {
+  expect(res.status).toBe(status);
+  expect(String(res.headers['content-type'])).toMatch(/^application\/json/);
+  const [first] = JSON.parse(res.body) as Rec[];
+  expect(first).toMatchObject({ status: 'error', msg: expect.any(String) });
+  return first!;
+}
+
+/** Reads a raw HTTP answer: its status and its JSON body. */
+function parseRaw(text: string): HttpAnswer {
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((l) => [
+      l.slice(0, l.indexOf(':')).toLowerCase(),
+      l.slice(l.indexOf(':') + 1).trim(),
+    ]),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
+}
+
+describe('hostile clients', () => {
+  it.each(UPLOADS)(
+    'a multipart body that ends inside the file part of %s gets a JSON error',
+    async (endpoint, part) => {
+      const res = await h.http(`service/${endpoint}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=B' },
+        body: `--B\r\nContent-Disposition: form-data; name="${part}"; filename="a"\r\n\r\nx`,
+      });
+      expectJsonError(res, 400);
+      expect(tmpFiles(h)).toEqual([]);
+      expect((await h.first('ion_get_home.php', { uid: '2' })).free_mode).toBe('no');
+    },
+  );
+
+  it.each(UPLOADS)(
+    'an upload to %s whose client goes away leaves no temporary file',
+    async (endpoint, part) => {
+      const head = `--B\r\nContent-Disposition: form-data; name="uid"\r\n\r\n2\r\n--B\r\nContent-Disposition: form-data; name="${part}"; filename="a.mp4"\r\nContent-Type: video/mp4\r\n\r\n`;
+      const sock = connect(h.site.port, '127.0.0.1');
+      await new Promise((r) => sock.once('connect', r));
+      sock.write(
+        `POST /service/${endpoint}?uid=2 HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 1000000\r\n\r\n${head}`,
+      );
+      sock.write(Buffer.alloc(64 * 1024, 7));
+      await until(() => tmpFiles(h).length === 1, 'the upload is being written');
+      sock.destroy();
+      await until(() => tmpFiles(h).length === 0, 'the partial file is removed');
+      expect((await h.login('anna_demo', 'demo1234')).islogin).toBe('yes');
+    },
+  );
+
+  it('a start empties the temporary folder that a killed run left', async () => {
+    const dataDir = makeDataDir();
+    mkdirSync(join(dataDir, 'tmp'));
+    writeFileSync(join(dataDir, 'tmp', 'up-0123456789abcdef'), 'half an upload');
+    const again = await startHarness({ dataDir });
+    try {
+      expect(tmpFiles(again)).toEqual([]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('a small file that decodes to a picture over the pixel limit is refused', async () => {
+    // 7000 x 6000 of one colour: 42 megapixels in a few hundred kilobytes.
+    const png = await sharp({
+      create: { width: 7000, height: 6000, channels: 3, background: '#eee' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    expect(png.length).toBeLessThan(1024 * 1024);
+    const uid = '2';
+    const aid = String(((await h.get('ion_get_albums.php', { uid })) as Rec[])[0]?.aid);
+    const before = ((await h.get('ion_get_all_files.php', { uid })) as Rec[]).length;
+    const fd = new FormData();
+    for (const [k, v] of Object.entries({ uid, aid, adult: 'No', title: 'huge', desc: '' }))
+      fd.append(k, v);
+    fd.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'huge.png');
+    const res = await h.raw('service/ion_upload_photo.php', { method: 'POST', body: fd });
+    const answer = (await res.json()) as Rec[];
+    expect(answer[0]).toMatchObject({ status: 'error', msg: expect.stringMatching(/too large/) });
+    expect(((await h.get('ion_get_all_files.php', { uid })) as Rec[]).length).toBe(before);
+    expect(tmpFiles(h)).toEqual([]);
+  });
+
+  it('failed logins slow down only the client that makes them, and only for a while', async () => {
+    const login = (from: string, password: string) =>
+      h.http('service/ion_login.php', {
+        method: 'POST',
+        from,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: query({ username: 'cleo_demo', password }),
+      });
+    const answer = async (from: string, password: string) =>
+      (JSON.parse((await login(from, password)).body) as Rec[])[0]!;
+    for (let i = 0; i < 20; i++)
+      expect((await answer('127.0.0.1', `guess-${i}`)).islogin).toBe('no');
+    // The guesser waits, even with the right password...
+    expect(await answer('127.0.0.1', 'demo1234')).toMatchObject({
+      islogin: 'no',
+      msg: expect.stringMatching(/try again in \d+ seconds?/),
+    });
+    // ...while the member, elsewhere, logs in at once.
+    expect((await answer('127.0.0.2', 'demo1234')).islogin).toBe('yes');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await answer('127.0.0.1', 'demo1234')).islogin).toBe('yes');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a burst of guesses sent at once is throttled like guesses one after another', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        h.http('service/ion_login.php', {
+          method: 'POST',
+          from: '127.0.0.3',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: query({ username: 'ben_demo', password: `burst-${i}` }),
+        }),
+      ),
+    );
+    const msgs = answers.map((a) => String((JSON.parse(a.body) as Rec[])[0]?.msg));
+    expect(msgs.filter((m) => /try again in/.test(m)).length).toBeGreaterThanOrEqual(15);
+  });
+
+  it('the longest message the site takes reaches its handler in a GET address', async () => {
+    // Three UTF-8 bytes a character: nine characters each once percent-encoded.
+    const send = (msg: string) =>
+      h.http(`service/ion_msg_new.php?${query({ uid: '1', rid: '3', sub: '€'.repeat(200), msg })}`);
+    const longest = await send('€'.repeat(LONGEST_MESSAGE));
+    expect(longest.status).toBe(200);
+    expect((JSON.parse(longest.body) as Rec[])[0]?.status).toBe('success');
+    // One more character is the handler's own refusal: the limit above is the site's.
+    const longer = await send('€'.repeat(LONGEST_MESSAGE + 1));
+    expect(longer.status).toBe(200);
+    expect((JSON.parse(longer.body) as Rec[])[0]).toMatchObject({
+      status: 'error',
+      msg: expect.stringMatching(/too long/),
+    });
+  });
+
+  it.each([
+    [
+      'an address over the header limit',
+      `GET /service/ion_msg_new.php?msg=${'x'.repeat(MAX_HEADER_BYTES)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
+    ['a request line that is no request', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'a body with two lengths',
+      'POST /service/ion_login.php HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+    [
+      'an expectation the site does not know',
+      'GET /service/ion_get_country.php HTTP/1.1\r\nHost: x\r\nExpect: wonders\r\nConnection: close\r\n\r\n',
+      417,
+    ],
+  ])('%s gets a JSON error', async (_what, bytes, status) => {
+    expectJsonError(parseRaw(await h.socket(bytes)), status);
+  });
+
+  it('a range past the end of a media file gets a JSON error', async () => {
+    const videos = (await h.get('ion_get_all_video.php', { uid: '1' })) as Rec[];
+    const name = String(videos.find((v) => v.imgid)?.imgid);
+    const res = await h.http(`uploads/videos/${name}`, { headers: { Range: 'bytes=99999999-' } });
+    expect(res.headers['content-range']).toMatch(/^bytes \*\/\d+$/);
+    expectJsonError(res, 416);
+  });
+
+  it("the password reminder takes about as long for a member's address as for an unknown one", async () => {
+    const time = async (email: string) => {
+      const started = performance.now();
+      expect((await h.first('ion_resend_password.php', { email })).status).toBe('success');
+      return performance.now() - started;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await time('ben_demo@example.com'));
+      unknown.push(await time(`nobody-${i}@example.com`));
+    }
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+    const ratio = median(known) / median(unknown);
+    expect(ratio).toBeGreaterThan(1 / 3);
+    expect(ratio).toBeLessThan(3);
+  });
+
+  describe('with a public address set', () => {
+    let pub: Harness;
+    beforeAll(async () => {
+      pub = await startHarness({ publicUrl: 'https://members.example.org/demo' });
+    });
+    afterAll(() => pub.close());
+
+    it('answers carry it, not a forged Host', async () => {
+      const forged = { Host: 'evil.example' };
+      const answers = await Promise.all([
+        pub.http('service/ion_get_mobile_admin.php', { headers: forged }),
+        pub.http('service/ion_login.php', {
+          method: 'POST',
+          headers: { ...forged, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: query({ username: 'anna_demo', password: 'demo1234' }),
+        }),
+        pub.http(`service/ion_get_online.php?${query({ uid: '1', un: 'anna_demo' })}`, {
+          headers: forged,
+        }),
+        pub.http('', { headers: forged }),
+      ]);
+      for (const a of answers) expect(a.body).not.toContain('evil.example');
+      const addresses = answers
+        .slice(0, 3)
+        .flatMap((a) => a.body.match(/https?:[^"]+/g) ?? [])
+        .map((a) => a.replace(/\\\//g, '/'));
+      expect(addresses.length).toBeGreaterThan(3);
+      for (const a of addresses) expect(a).toMatch(/^https:\/\/members\.example\.org\/demo\//);
+    });
+
+    it.each(['javascript:alert(1)', 'ftp://members.example.org/', 'not an address'])(
+      'a public address %s is refused at start',
+      async (publicUrl) => {
+        await expect(startDemoSite({ port: 0, dataDir: pub.dataDir, publicUrl })).rejects.toThrow(
+          /public address/,
+        );
+      },
+    );
+  });
+
+  describe('with a small upload quota', () => {
+    let q: Harness;
+    const QUOTA = 200 * 1024;
+    beforeAll(async () => {
+      q = await startHarness({ uploadQuotaBytes: QUOTA });
+    });
+    afterAll(() => q.close());
+
+    const clip = Buffer.concat([tinyMp4(), Buffer.alloc(60 * 1024)]);
+    async function uploadClip(uid: string): Promise<Rec> {
+      const aid = String(((await q.get('ion_get_albums.php', { uid })) as Rec[])[0]?.aid);
+      const fd = new FormData();
+      fd.append(
+        'videoFile',
+        new Blob([new Uint8Array(clip)], { type: 'video/mp4' }),
+        'filename.mp4',
+      );
+      const res = await q.raw(
+        `service/ion_upload_video.php?${query({ uid, aid, adult: 'No', title: 'clip', desc: '' })}`,
+        { method: 'POST', body: fd },
+      );
+      return ((await res.json()) as Rec[])[0]!;
+    }
+
+    it('a member whose space is full gets the site error; room made is room to use', async () => {
+      const stored: Rec[] = [];
+      let refusal: Rec | undefined;
+      for (let i = 0; i < 10 && !refusal; i++) {
+        const a = await uploadClip('2');
+        if (a.status === 'success') stored.push(a);
+        else refusal = a;
+      }
+      expect(stored.length).toBeGreaterThan(0);
+      expect(stored.length * clip.length).toBeLessThanOrEqual(QUOTA);
+      expect(refusal?.msg).toMatch(/upload space/);
+      const videos = (await q.get('ion_get_all_video.php', { uid: '2' })) as Rec[];
+      expect(videos.filter((v) => v.title === 'clip')).toHaveLength(stored.length);
+      expect(tmpFiles(q)).toEqual([]);
+      // Another member has a space of their own.
+      expect((await uploadClip('3')).status).toBe('success');
+      // Removing a file makes room again.
+      const last = videos.find((v) => v.id === stored.at(-1)?.id)!;
+      const removed = await q.first('ion_get_album_files_delete.php', {
+        uid: '2',
+        id: String(last.id),
+        aid: String(last.aid),
+      });
+      expect(removed.status).toBe('success');
+      expect((await uploadClip('2')).status).toBe('success');
+    });
   });
 });

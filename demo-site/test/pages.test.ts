@@ -26,7 +26,7 @@ describe('site pages', () => {
     );
   });
 
-  it('answers carry addresses built from the Host the client used', async () => {
+  it('answers carry the address the site listens on, whatever Host the client sends', async () => {
     // fetch() may not set Host, so this one goes through node:http.
     const body = await new Promise<string>((resolve, reject) => {
       const address = `${h.url}service/ion_get_mobile_admin.php`;
@@ -39,7 +39,7 @@ describe('site pages', () => {
       req.end();
     });
     const [settings] = JSON.parse(body) as Rec[];
-    expect(String(settings?.mobile_image)).toMatch(/^http:\/\/localhost:4321\/uploads\/mobile\//);
+    expect(String(settings?.mobile_image)).toBe(`${h.url}uploads/mobile/mobile_bg.jpg`);
   });
 
   it.each([

@@ -1,7 +1,10 @@
 // Multipart uploads into albums, and the files they leave behind on the site.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { query, startHarness, type Harness, type Rec } from './harness';
+import { connect } from 'node:net';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { query, startHarness, until, type Harness, type Rec } from './harness';
 import { tinyMp4, tinyWav } from '../src/media-files';
 
 let h: Harness;
@@ -186,5 +189,68 @@ describe('uploads', () => {
     });
     expect((await files('ion_get_all_files.php')).map((f) => f.title)).not.toContain('too big');
     expect((await h.first('ion_get_home.php', { uid })).free_mode).toBe('no');
+  });
+
+  it('many sizes of a large picture at once are all cut, while other pictures serve', async () => {
+    // 24 megapixels, under the limit, in a small file.
+    const png = await sharp({
+      create: { width: 6000, height: 4000, channels: 3, background: '#58a' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const res = await upload(
+      'ion_file_upload.php',
+      form('file', png, 'wide.png', 'image/png', { uid, aid, title: 'wide' }),
+    );
+    const stored = ((await res.json()) as Rec[])[0]!;
+    expect(stored.status).toBe('success');
+    const address = String(stored.bigimage).replace(h.url, '');
+    const asked = [
+      ...Array.from({ length: 40 }, (_, i) => [
+        `${address}&x=${100 + i}&y=${80 + i}`,
+        100 + i,
+        80 + i,
+      ]),
+      ...[3, 4, 5].map((m) => [`pic/member/${m}.jpg?v=1&x=64&y=64`, 64, 64]),
+    ] as Array<[string, number, number]>;
+    const answers = await Promise.all(
+      asked.map(async ([path, w, hgt]) => {
+        const pic = await h.raw(path);
+        expect(pic.status).toBe(200);
+        const meta = await sharp(Buffer.from(await pic.arrayBuffer())).metadata();
+        return [meta.width, meta.height, w, hgt];
+      }),
+    );
+    for (const [width, height, w, hgt] of answers) expect([width, height]).toEqual([w, hgt]);
+  });
+
+  it('uploads over the number taken at once are answered busy, and the next one goes', async () => {
+    const one = await startHarness({ maxUploadsAtOnce: 1 });
+    try {
+      const sock = connect(one.site.port, '127.0.0.1');
+      await new Promise((r) => sock.once('connect', r));
+      sock.write(
+        `POST /service/ion_upload_video.php?uid=2 HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 100000\r\n\r\n--B\r\nContent-Disposition: form-data; name="videoFile"; filename="filename.mp4"\r\n\r\n`,
+      );
+      sock.write(Buffer.alloc(1024));
+      const tmp = join(one.dataDir, 'tmp');
+      await until(() => readdirSync(tmp).length === 1, 'the first upload is being written');
+      const busy = await one.raw('service/ion_upload_video.php?uid=2', {
+        method: 'POST',
+        body: form('videoFile', tinyMp4(), 'filename.mp4', 'video/mp4'),
+      });
+      expect(busy.status).toBe(503);
+      expect(((await busy.json()) as Rec[])[0]).toMatchObject({ status: 'error' });
+      sock.destroy();
+      await until(() => readdirSync(tmp).length === 0, 'the first upload is dropped');
+      const album = String(((await one.get('ion_get_albums.php', { uid: '2' })) as Rec[])[0]?.aid);
+      const next = await one.raw(
+        `service/ion_upload_video.php?${query({ uid: '2', aid: album, title: 'after' })}`,
+        { method: 'POST', body: form('videoFile', tinyMp4(), 'filename.mp4', 'video/mp4') },
+      );
+      expect(((await next.json()) as Rec[])[0]?.status).toBe('success');
+    } finally {
+      await one.close();
+    }
   });
 });

@@ -7,17 +7,22 @@ import { BadInput, ageOn, parseBirthDate } from '../params';
 import { loginFields, requireMember, type MemberRow, MEMBER_SELECT } from '../members';
 import { PROFILE_OPTION_COLUMNS } from '../options';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
-import { timeText } from '../util';
+import { clientGroup, timeText } from '../util';
 
 const NOT_LOGGED_IN = { islogin: 'no' };
 const USERNAME = /^[A-Za-z0-9_.-]{3,30}$/;
 const MIN_PASSWORD = 6;
 const TEMP_PASSWORD_HOURS = 24;
 
-// Failed logins per user name, so a password cannot be guessed at full speed.
-const FAILURE_WINDOW_MS = 10 * 60 * 1000;
-const MAX_FAILURES = 10;
-type Failures = Map<string, { count: number; since: number }>;
+// Failed logins per user name and client together: guesses slow down only the one who
+// makes them, and nobody can lock a member out from elsewhere. The first few failures
+// are free; after them each attempt waits twice as long as the one before, up to a minute.
+const FREE_FAILURES = 5;
+const LONGEST_WAIT_MS = 60 * 1000;
+const FORGET_AFTER_MS = 15 * 60 * 1000;
+// Bounds the memory a spray of made-up names can take.
+const MOST_TRACKED = 50_000;
+type Failures = Map<string, { count: number; last: number }>;
 const failuresBySite = new WeakMap<object, Failures>();
 
 function failuresOf(ctx: Ctx): Failures {
@@ -26,22 +31,34 @@ function failuresOf(ctx: Ctx): Failures {
   return map;
 }
 
-function tooManyFailures(failures: Failures, username: string): boolean {
-  const f = failures.get(username.toLowerCase());
-  if (!f) return false;
-  if (Date.now() - f.since > FAILURE_WINDOW_MS) {
-    failures.delete(username.toLowerCase());
-    return false;
+const failureKey = (ctx: Ctx, username: string) =>
+  `${clientGroup(ctx.client)}\n${username.toLowerCase()}`;
+
+/** Milliseconds this client must still wait before trying this user name again. */
+function waitLeft(failures: Failures, key: string, now = Date.now()): number {
+  const f = failures.get(key);
+  if (!f) return 0;
+  if (now - f.last > FORGET_AFTER_MS) {
+    failures.delete(key);
+    return 0;
   }
-  return f.count >= MAX_FAILURES;
+  if (f.count < FREE_FAILURES) return 0;
+  const wait = Math.min(LONGEST_WAIT_MS, 1000 * 2 ** (f.count - FREE_FAILURES));
+  return Math.max(0, f.last + wait - now);
 }
 
-function noteFailure(failures: Failures, username: string): void {
-  const key = username.toLowerCase();
+function noteFailure(failures: Failures, key: string, now = Date.now()): void {
   const f = failures.get(key);
-  if (!f || Date.now() - f.since > FAILURE_WINDOW_MS)
-    failures.set(key, { count: 1, since: Date.now() });
-  else f.count++;
+  failures.delete(key);
+  failures.set(key, {
+    count: f && now - f.last <= FORGET_AFTER_MS ? f.count + 1 : 1,
+    last: now,
+  });
+  // Oldest first: the map keeps the order of the last failure.
+  for (const oldest of failures.keys()) {
+    if (failures.size <= MOST_TRACKED) break;
+    failures.delete(oldest);
+  }
 }
 
 /** Marks the member logged in and answers the login fields with the previous login time. */
@@ -76,19 +93,25 @@ const login: Endpoint = {
     const password = ctx.p.password('password');
     if (!username || !password) throw new BadInput('Please enter username and password');
     const failures = failuresOf(ctx);
-    if (tooManyFailures(failures, username))
-      throw new BadInput('Too many failed logins. Please try again in a few minutes.');
+    const key = failureKey(ctx, username);
+    const wait = waitLeft(failures, key);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new BadInput(
+        `Too many failed logins. Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
+      );
+    }
+    // Counted as failed until it proves right, so a burst of tries sent at once is
+    // throttled like tries sent one after another.
+    noteFailure(failures, key);
     const m = ctx.db.prepare(`${MEMBER_SELECT} WHERE m.username = ?`).get(username) as
       MemberRow | undefined;
     const match = m
       ? await passwordMatches(m, password)
       : await verifyPassword(password, await (dummyHash ??= hashPassword('x')));
-    if (!m || !match) {
-      noteFailure(failures, username);
-      throw new BadInput('Invalid username or password');
-    }
+    if (!m || !match) throw new BadInput('Invalid username or password');
     if (m.closed) throw new BadInput('This account has been closed.');
-    failures.delete(username.toLowerCase());
+    failures.delete(key);
     if (match === 'temp') {
       // The reminder's password becomes the member's password once used.
       ctx.db
@@ -313,11 +336,13 @@ const resendPassword: Endpoint = {
     const m = ctx.db
       .prepare('SELECT id, username, email FROM members WHERE email = ? AND closed = 0')
       .get(email) as { id: number; username: string; email: string } | undefined;
+    // A known and an unknown address cost the same work, so the answer's time does not
+    // tell who is a member.
+    const temp = temporaryPassword();
+    const hash = await hashPassword(temp);
     if (m) {
       // The member's own password stays valid: a reminder asked for by someone else
       // must not lock the member out.
-      const temp = temporaryPassword();
-      const hash = await hashPassword(temp);
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE members SET temp_hash = ?, temp_expires = ? WHERE id = ?')
