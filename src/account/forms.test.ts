@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { backgroundFileName, emailValue, numberValue } from './forms';
-import { birthDateText } from './birth-date';
+import { birthDateText } from '../shell/birth-date';
 
 describe('backgroundFileName', () => {
   it.each([

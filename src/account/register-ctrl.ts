@@ -1,6 +1,6 @@
 import { Ctrl } from '../shell/ctrl';
 import { backgroundUrl } from './background';
-import { birthDateText } from './birth-date';
+import { birthDateText } from '../shell/birth-date';
 import { StateCascade } from '../shell/cascade';
 import { emailValue, numberValue } from './forms';
 import { RULED_FIELDS, type RuledField } from './register-fields';

@@ -7,6 +7,23 @@ import { FAVOURITE_KINDS, MUSICAL_KINDS, optionLabel, type ListName } from '../o
 import { BadInput } from '../params';
 import { readBirthDate, readPostcode } from './account';
 import { timeText } from '../util';
+import { getSetting, setSetting, type Db } from '../db';
+
+// The match form's fields are switched on and off for the whole site; a member may have
+// some switched off besides (a settings row per member), so hidden fields can be shown.
+const hiddenKey = (memberId: number) => `match_fields_hidden:${memberId}`;
+
+export function hideMatchFields(db: Db, memberId: number, positions: readonly number[]): void {
+  setSetting(db, hiddenKey(memberId), positions.join(','));
+}
+
+const hiddenMatchFields = (db: Db, memberId: number): Set<number> =>
+  new Set(
+    (getSetting(db, hiddenKey(memberId)) ?? '')
+      .split(',')
+      .filter((p) => p !== '')
+      .map(Number),
+  );
 
 const me = (ctx: Ctx, key = 'uid'): MemberRow => requireMember(ctx.db, ctx.p.id(key, 'member'));
 const idText = (v: number | null) => (v === null ? '' : String(v));
@@ -246,13 +263,13 @@ const getMatchShow: Endpoint = {
   methods: ['GET'],
   kind: 'list',
   handle(ctx) {
-    me(ctx);
+    const hidden = hiddenMatchFields(ctx.db, me(ctx).id);
     return (
       ctx.db.prepare('SELECT pos, matchpage FROM match_fields ORDER BY pos').all() as Array<{
         pos: number;
         matchpage: string;
       }>
-    ).map((r) => ({ id: String(r.pos + 1), matchpage: r.matchpage }));
+    ).map((r) => ({ id: String(r.pos + 1), matchpage: hidden.has(r.pos) ? 'no' : r.matchpage }));
   },
 };
 

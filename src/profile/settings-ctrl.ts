@@ -1,0 +1,162 @@
+import { Ctrl } from '../shell/ctrl';
+import type { PlainRoute } from '../shell/routes';
+import { Busy } from '../shell/actions';
+import { resetStoreForClosing } from '../shell/local-store';
+import type { Reply } from '../shell/answer';
+import { LoadedForm, sendSave, SUCCESS, trimmed } from './form';
+import type { MenuEntry } from './profile-ctrl';
+import {
+  ALERT_KEYS,
+  getAlerts,
+  getPrivacy,
+  PRIVACY_KEYS,
+  setAlerts,
+  setCancel,
+  setPrivacy,
+  type AlertKey,
+  type Alerts,
+  type Privacy,
+  type PrivacyKey,
+} from './site';
+
+export const SETTINGS_MENU: readonly MenuEntry[] = [
+  {
+    title: 'Privacy Settings',
+    line: 'Manage your account privacy settings here.',
+    route: 'app.privacysetting',
+  },
+  {
+    title: 'Change Password',
+    line: 'Update your account login password.',
+    route: 'app.changepassword',
+  },
+  {
+    title: 'Cancel Account',
+    line: 'Cancel your account and membership here.',
+    route: 'app.cancelaccount',
+  },
+  {
+    title: 'Email Alerts',
+    line: 'Manage and update email alert setting here.',
+    route: 'app.emailalerts',
+  },
+  {
+    title: 'Match Settings',
+    line: 'Choose your member match settings here and we will narrow down the results.',
+    route: 'app.matchsettingp',
+  },
+];
+
+export class SettingsCtrl extends Ctrl {
+  readonly entries = SETTINGS_MENU;
+
+  open(route: PlainRoute): void {
+    this.ctx.nav.go(route);
+  }
+}
+
+/** The yes/no choices of privacy and alerts, in order. */
+export const YES_NO = [
+  { id: 'yes', label: 'Yes' },
+  { id: 'no', label: 'No' },
+] as const;
+
+/** A settings record: loaded once per showing, saved whole, then back one screen. */
+abstract class SettingsForm<K extends string> extends LoadedForm {
+  abstract form: Record<K, string>;
+  protected override readonly reloadWhenShownAgain = true;
+
+  protected abstract fetch(): Promise<Reply<Record<K, string>>>;
+
+  protected async load(): Promise<void> {
+    const { loading } = this.ctx;
+    const current = this.loads.next();
+    this.setLoadState('loading');
+    loading.show();
+    const reply = await this.fetch();
+    loading.hide();
+    if (!current()) return;
+    if (!reply.ok) {
+      this.setLoadState('failed');
+      return;
+    }
+    this.form = reply.value;
+    this.setLoadState('ready');
+  }
+
+  set(key: K, value: string): void {
+    this.form[key] = value;
+  }
+}
+
+export class PrivacySettingCtrl extends SettingsForm<PrivacyKey> {
+  form: Privacy = Object.fromEntries(PRIVACY_KEYS.map((k) => [k, ''])) as Privacy;
+
+  protected fetch(): Promise<Reply<Privacy>> {
+    return getPrivacy(this.ctx.site, this.uid);
+  }
+
+  async saveP(): Promise<void> {
+    const values = { ...this.form, skype: trimmed(this.form.skype) };
+    await this.save(
+      () => setPrivacy(this.ctx.site, values, this.uid),
+      SUCCESS,
+      () => this.ctx.nav.back(1),
+    );
+  }
+}
+
+export class EmailAlertsCtrl extends SettingsForm<AlertKey> {
+  form: Alerts = Object.fromEntries(ALERT_KEYS.map((k) => [k, ''])) as Alerts;
+
+  protected fetch(): Promise<Reply<Alerts>> {
+    return getAlerts(this.ctx.site, this.uid);
+  }
+
+  async saveA(): Promise<void> {
+    const values = { ...this.form, email: trimmed(this.form.email) };
+    await this.save(
+      () => setAlerts(this.ctx.site, values, this.uid),
+      'Email Alerts Updated ',
+      () => this.ctx.nav.back(1),
+    );
+  }
+}
+
+export const CLOSE_QUESTION = 'Are you sure you want to cancel your account?';
+
+/** Account closing: the site closes the account, the phone forgets the site and the member. */
+export class CancelAccountCtrl extends Ctrl {
+  ticked = false;
+  readonly busy = new Busy(() => this.changed());
+
+  // Coming back to the screen asks for the tick again.
+  override shown(): void {
+    if (this.busy.any || !this.ticked) return;
+    this.ticked = false;
+    this.changed();
+  }
+
+  setTicked(on: boolean): void {
+    this.ticked = on;
+    this.changed();
+  }
+
+  get canSubmit(): boolean {
+    return this.ticked && !this.busy.is('cancel');
+  }
+
+  async cancel(): Promise<void> {
+    if (!this.ticked) return;
+    await this.busy.run('cancel', async () => {
+      const { dialogs, site, store, alert, platform, nav } = this.ctx;
+      if (!(await dialogs.confirm(CLOSE_QUESTION, { destructive: true }))) return;
+      if (!(await sendSave(this.ctx, () => setCancel(site, store.get('uid') ?? '')))) return;
+      alert.show(SUCCESS, 1700, 'success');
+      // Also when the member has moved on meanwhile: the account is gone, so is the session.
+      const { wasFbLogin } = resetStoreForClosing(store);
+      if (wasFbLogin) void platform.facebook.logout().catch(() => undefined);
+      nav.enterAddress('/domain');
+    });
+  }
+}
