@@ -20,10 +20,7 @@ const portFree = (port: number): Promise<boolean> =>
 async function main(): Promise<void> {
   // Checked before anything is built: a second start must not rebuild the app that a
   // running copy serves.
-  for (const [port, setting] of [
-    [sitePort, 'DEMO_PORT'],
-    [appPort, 'APP_PORT'],
-  ] as const) {
+  for (const port of [sitePort, appPort]) {
     if (port !== 0 && !(await portFree(port))) {
       console.error(
         `Port ${port} on ${host} is in use (is the app already running?). ` +
@@ -43,6 +40,8 @@ async function main(): Promise<void> {
 
   process.env.PRESET_DOMAIN = `${host}:${site.port}`;
   process.env.SITE_SCHEME = 'http';
+  // Near Me draws the demo site's own tiles unless a tile server or a map key was given.
+  process.env.MAP_TILE_URL ||= `http://${host}:${site.port}/tiles/{z}/{x}/{y}.png`;
   await build({ logLevel: 'warn', build: { outDir: 'dist-demo', emptyOutDir: true } });
   const server = await preview({
     preview: { host, port: appPort, strictPort: true },

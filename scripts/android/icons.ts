@@ -20,7 +20,7 @@ export const sourceHash = (root: string): string =>
 /** The source without its background: the foreground layer of the adaptive icon. */
 const foregroundSvg = (svg: string): Buffer => Buffer.from(svg.replace(/<rect[^>]*\/>/, ''));
 
-const write = async (root: string, file: string, img: sharp.Sharp): Promise<void> => {
+const write = async (root: string, file: string, img: ReturnType<typeof sharp>): Promise<void> => {
   const path = join(root, RES, file);
   mkdirSync(dirname(path), { recursive: true });
   await img.png({ compressionLevel: 9 }).toFile(path);
