@@ -1,0 +1,252 @@
+// The checkout: the site's plans, the payment method and "Upgrade Now". A payment is a
+// matter between the member and the payment service: nothing goes to the site.
+import { Ctrl } from '../shell/ctrl';
+import type { AppContext } from '../shell/context';
+import { amountText } from './amounts';
+import { EMPTY_PRODUCT, productOf, readPlans, type Plan, type ProductMeta } from './product';
+import { PaypalService } from './paypal-service';
+import { ERROR_CANCEL, StripeCharge } from './stripe-charge';
+
+export type PaymentMethod = 'PayPal' | 'Stripe';
+
+/** How long PayPal may take to get ready, or to complete an approved payment. */
+export const PAYPAL_WAIT_MS = 20_000;
+
+export const TEXTS = {
+  noPlan: 'Please select package',
+  paid: 'Success',
+  cancelled: 'Transaction Canceled',
+  retrieving: 'Retrieving Stripe...',
+  processing: 'Processing your payment...',
+  charged: 'Success! Check your Stripe Account',
+  refused: 'Error, check your console',
+  oops: 'Oops... something went wrong',
+  paypalMissing: 'PayPal is not available on this build.',
+  cardMissing: 'Card payment is not available right now: its form could not be loaded.',
+} as const;
+
+// One of each for the run, as the payment services live as long as the app.
+const services = new WeakMap<object, { paypal: PaypalService; stripe: StripeCharge }>();
+const servicesOf = (ctx: AppContext) => {
+  let s = services.get(ctx.platform);
+  if (!s) {
+    const { platform, settings, store } = ctx;
+    s = {
+      paypal: new PaypalService({
+        sheet: platform.paypal,
+        device: platform.device,
+        settings,
+        uid: () => store.get('uid') ?? '',
+      }),
+      stripe: new StripeCharge({ cardForm: platform.cardForm, http: platform.http, settings }),
+    };
+    services.set(ctx.platform, s);
+  }
+  return s;
+};
+
+export class SubscribeCtrl extends Ctrl {
+  plans: Plan[] = [];
+  /** The chosen plan's position, or none. */
+  chosen: number | undefined;
+  planChosen = false;
+  product: ProductMeta = EMPTY_PRODUCT;
+  mySelect: PaymentMethod = 'PayPal';
+  /** The status area: a spinner while on, and the message under it. */
+  loading = false;
+  message = '';
+  membership = '';
+  /** A payment of this screen is under way: "Upgrade Now" is ignored. */
+  paying = false;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private attempt = 0;
+
+  override init(): void {
+    this.plans = readPlans(this.ctx.holder.getObject());
+  }
+
+  override shown(): void {
+    this.membership = this.ctx.store.get('membership') ?? '';
+    // Opened first from the side menu the screen holds no plans; the dashboard's later
+    // hand-over must reach the kept screen, or the member can never pay.
+    if (this.plans.length === 0) this.plans = readPlans(this.ctx.holder.getObject());
+    this.changed();
+  }
+
+  // The wait's timer is left to run: it is what takes the loading overlay away when a
+  // dropped screen's preparation never answers.
+  override dispose(): void {
+    this.attempt++;
+    super.dispose();
+  }
+
+  private get services() {
+    return servicesOf(this.ctx);
+  }
+
+  /** The methods the select lists: the card method only where its keys are set up. */
+  get methods(): PaymentMethod[] {
+    return this.ctx.platform.cardForm.available ? ['PayPal', 'Stripe'] : ['PayPal'];
+  }
+
+  get paypalAvailable(): boolean {
+    return this.services.paypal.available;
+  }
+
+  get cardUsable(): boolean {
+    const f = this.ctx.platform.cardForm;
+    return f.available && f.loaded;
+  }
+
+  /** The short line under the select when the chosen method cannot be used here. */
+  get notice(): string {
+    if (this.mySelect === 'PayPal') return this.paypalAvailable ? '' : TEXTS.paypalMissing;
+    return this.cardUsable ? '' : TEXTS.cardMissing;
+  }
+
+  /** What "Upgrade Now" will charge, as "10.99 USD"; empty without a payable plan. */
+  get chargeText(): string {
+    const p = this.product;
+    if (!this.planChosen || p.cents === undefined || p.cents < 1) return '';
+    const amount =
+      this.mySelect === 'Stripe'
+        ? `${Math.floor(p.cents / 100)}.${String(p.cents % 100).padStart(2, '0')}`
+        : amountText(p.priceUSD);
+    return amount === undefined ? '' : `${amount} USD`;
+  }
+
+  serverSideChange(index: number): void {
+    const plan = this.plans[index];
+    if (!plan) return;
+    this.chosen = index;
+    this.planChosen = true;
+    this.product = productOf(plan);
+    this.changed();
+  }
+
+  showSelectValue(value: string): void {
+    if (!(this.methods as string[]).includes(value)) return;
+    this.mySelect = value as PaymentMethod;
+    this.changed();
+  }
+
+  async charge(): Promise<void> {
+    if (this.paying) return;
+    const { alert } = this.ctx;
+    // A price that is not a positive amount opens no payment: it is no plan to pay for.
+    if (!this.planChosen || (this.product.cents ?? 0) < 1) {
+      alert.show(TEXTS.noPlan, 1700, 'warning');
+      return;
+    }
+    const product = this.product;
+    this.paying = true;
+    this.changed();
+    try {
+      if (this.mySelect === 'PayPal') await this.payPal(product);
+      else await this.payCard(product);
+    } finally {
+      this.paying = false;
+      this.changed();
+    }
+  }
+
+  /** The work's outcome, or 'late' once PAYPAL_WAIT_MS have passed without one. */
+  private withinWait<T>(work: Promise<T>): Promise<T | 'late'> {
+    return new Promise((resolve) => {
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => resolve('late'), PAYPAL_WAIT_MS);
+      void work.then((value) => {
+        clearTimeout(this.timer);
+        resolve(value);
+      });
+    });
+  }
+
+  private async payPal(product: ProductMeta): Promise<void> {
+    const { paypal } = this.services;
+    if (!paypal.available) return;
+    const { loading, alert } = this.ctx;
+    const mine = ++this.attempt;
+    const cancelled = () => alert.show(TEXTS.cancelled, 1700, 'warning');
+
+    loading.show();
+    const ready = await this.withinWait(
+      paypal.initPaymentUI().then(
+        () => true,
+        () => false,
+      ),
+    );
+    loading.hide();
+    if (mine !== this.attempt) return;
+    if (ready !== true) {
+      cancelled();
+      return;
+    }
+
+    // The member may take as long as they like in the sheet; once they have approved,
+    // the completion must come within the wait, or the screen says it is cancelled.
+    let late: (() => void) | undefined;
+    const lateWait = new Promise<void>((r) => (late = r));
+    let approved = false;
+    const payment = paypal.makePayment(product.priceUSD, ' Total Amount', {
+      approved: () => {
+        approved = true;
+        clearTimeout(this.timer);
+        this.timer = setTimeout(() => late?.(), PAYPAL_WAIT_MS);
+      },
+    });
+    const outcome = await Promise.race([
+      payment.then(
+        () => 'paid' as const,
+        () => 'failed' as const,
+      ),
+      lateWait.then(() => 'late' as const),
+    ]);
+    clearTimeout(this.timer);
+    if (mine !== this.attempt) return;
+    if (outcome === 'paid') {
+      alert.show(TEXTS.paid, 1700, 'sent');
+      return;
+    }
+    cancelled();
+    if (outcome === 'late' && approved) {
+      // Money may still move after the wait: a completion that comes late is told.
+      void payment.then(
+        () => alert.show(TEXTS.paid, 1700, 'sent'),
+        () => undefined,
+      );
+    }
+  }
+
+  private status(loading: boolean, message: string): void {
+    this.loading = loading;
+    this.message = message;
+    this.changed();
+  }
+
+  private async payCard(product: ProductMeta): Promise<void> {
+    const { stripe } = this.services;
+    const form = this.ctx.platform.cardForm;
+    this.status(true, TEXTS.retrieving);
+    // The script may have failed before entry: one more try, now that it is asked for.
+    if (!form.loaded && !(await form.loadScript().catch(() => false))) {
+      this.status(false, TEXTS.oops);
+      return;
+    }
+    let token: string;
+    try {
+      token = await stripe.getStripeToken(product);
+    } catch (reason) {
+      this.status(false, reason === ERROR_CANCEL ? '' : TEXTS.oops);
+      return;
+    }
+    this.status(true, TEXTS.processing);
+    try {
+      const answer = await stripe.chargeUser(token, product);
+      this.status(false, 'id' in answer ? TEXTS.charged : TEXTS.refused);
+    } catch {
+      this.status(false, TEXTS.oops);
+    }
+  }
+}

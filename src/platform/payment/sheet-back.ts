@@ -1,0 +1,11 @@
+// The shell's back button for the payment sheets, bound at start-up: kept apart from the
+// sheets so that they can load with their first use.
+import type { BackRegistrar } from '../types';
+
+let register: BackRegistrar | undefined;
+
+export const bindSheetBackButton = (r: BackRegistrar): void => {
+  register = r;
+};
+
+export const sheetBackButton = (): BackRegistrar | undefined => register;

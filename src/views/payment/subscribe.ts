@@ -1,0 +1,153 @@
+import { html, nothing } from 'lit-html';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineScreen } from '../../shell/screen';
+import { SubscribeCtrl } from '../../payment/subscribe-ctrl';
+import { valueOf } from '../parts/ui';
+
+defineButton();
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardContent();
+defineSpinner();
+
+const style = html`<style>
+  .qv-plans label.qv-plan {
+    display: flex;
+    gap: 12px;
+    align-items: flex-start;
+    padding: 10px 0;
+    border-bottom: 1px solid rgba(0, 0, 0, 0.08);
+    cursor: pointer;
+    overflow-wrap: anywhere;
+  }
+  .qv-plans label.qv-plan:last-child {
+    border-bottom: 0;
+  }
+  .qv-plans input[type='radio'] {
+    width: 20px;
+    height: 20px;
+    margin-top: 2px;
+    flex: none;
+    accent-color: var(--ion-color-primary, #0054e9);
+  }
+  .qv-plan .qv-plan-name {
+    display: block;
+    margin: 0 0 2px;
+    font-weight: 600;
+    font-size: 1.05em;
+    color: #222;
+  }
+  .qv-plan p {
+    margin: 0;
+  }
+  .qv-checkout label.qv-label {
+    display: block;
+    margin-top: 8px;
+    font-size: 0.9em;
+  }
+  .qv-checkout select {
+    width: 100%;
+    min-height: 40px;
+    margin: 4px 0;
+    padding: 6px 4px;
+    font: inherit;
+    color: inherit;
+    background: transparent;
+    border: 0;
+    border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+  }
+  .qv-notice {
+    margin: 4px 0;
+    font-size: 0.85em;
+    color: var(--ion-color-danger, #c5000f);
+  }
+  .qv-status {
+    min-height: 24px;
+    margin: 12px 0 4px;
+    text-align: center;
+    white-space: pre-line;
+  }
+  .qv-status ion-spinner {
+    display: block;
+    margin: 0 auto 4px;
+  }
+  ion-button.qv-upgrade ion-spinner {
+    width: 18px;
+    height: 18px;
+    margin-inline-end: 8px;
+  }
+  ion-button.qv-upgrade .qv-charge {
+    margin-inline-start: 6px;
+    font-weight: 400;
+  }
+</style>`;
+
+export default defineScreen({
+  create: (ctx) => new SubscribeCtrl(ctx, {}),
+  title: () => 'Upgrade',
+  render: (c) =>
+    html`${style}
+      <ion-card>
+        <ion-card-header><ion-card-title>Upgrade Packages</ion-card-title></ion-card-header>
+        <ion-card-content class="qv-plans" role="radiogroup" aria-label="Upgrade Packages">
+          ${c.plans.map(
+            (p, i) =>
+              html`<label class="qv-plan">
+                <input
+                  type="radio"
+                  name="qv-plan"
+                  .value=${String(i)}
+                  .checked=${c.chosen === i}
+                  @change=${() => c.serverSideChange(i)}
+                />
+                <span>
+                  <span class="qv-plan-name" role="heading" aria-level="3">${p.name}</span>
+                  <p>${p.months} months ${p.name}</p>
+                  <p>${p.price} ${p.c_code} / ${p.months} months</p>
+                </span>
+              </label>`,
+          )}
+        </ion-card-content>
+      </ion-card>
+      <ion-card class="qv-checkout">
+        <ion-card-header>
+          <ion-card-title>Current Membership: ${c.membership}</ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <label class="qv-label" for="qv-method">Select payment method:</label>
+          <select
+            id="qv-method"
+            .value=${c.mySelect}
+            @change=${(e: Event) => c.showSelectValue(valueOf(e))}
+          >
+            ${c.methods.map(
+              (m) => html`<option value=${m} ?selected=${m === c.mySelect}>${m}</option>`,
+            )}
+          </select>
+          ${c.notice ? html`<p class="qv-notice">${c.notice}</p>` : nothing}
+          <div class="qv-status" role="status" aria-live="polite">
+            ${
+              c.loading
+                ? html`<ion-spinner name="crescent" aria-label="Payment under way"></ion-spinner>`
+                : nothing
+            }
+            <span class="qv-message">${c.message}</span>
+          </div>
+          <ion-button
+            class="qv-upgrade"
+            expand="block"
+            aria-busy=${c.paying ? 'true' : 'false'}
+            @click=${() => void c.charge()}
+          >
+            ${c.paying ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}Upgrade
+            Now ${c.chargeText ? html`<span class="qv-charge">(${c.chargeText})</span>` : nothing}
+          </ion-button>
+        </ion-card-content>
+      </ion-card>`,
+});
