@@ -1,7 +1,8 @@
 // The installable web build: the app's name in the page, a web app manifest with icons
 // drawn from the project's one source picture, and a service worker that keeps the app
 // shell so the app starts without a connection.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import sharp from 'sharp';
@@ -50,6 +51,31 @@ const appIcons = (): Plugin => ({
   },
 });
 
+/**
+ * Only the app's own page installs: the PayPal page is hosted on the merchant's site, where
+ * the app's manifest and service worker must not come along.
+ */
+const appPageOnly = (): Plugin => ({
+  name: 'installable-app-page-only',
+  apply: 'build',
+  enforce: 'post',
+  // The manifest link and the worker's script are put into every page as the bundle is
+  // written, so they come out of the other pages afterwards.
+  writeBundle: {
+    order: 'post',
+    handler(options, bundle) {
+      for (const file of Object.keys(bundle)) {
+        if (!file.endsWith('.html') || file === 'index.html') continue;
+        const path = join(options.dir ?? 'dist', file);
+        const html = readFileSync(path, 'utf8')
+          .replace(/<link rel="manifest"[^>]*>/g, '')
+          .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g, '');
+        writeFileSync(path, html);
+      }
+    },
+  },
+});
+
 export function installable(env: NodeJS.ProcessEnv): Plugin[] {
   const name = env['APP_NAME'] || DEFAULT_NAME;
   return [
@@ -82,7 +108,10 @@ export function installable(env: NodeJS.ProcessEnv): Plugin[] {
         navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // The merchant's PayPal page is not part of the app shell.
+        globIgnores: ['paypal.html'],
       },
     }),
+    appPageOnly(),
   ];
 }
