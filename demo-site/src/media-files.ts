@@ -1,4 +1,21 @@
-// Tiny media files for the seed: enough to carry the right type and be served.
+// Media files for the seed, and the checks that tell what an upload is.
+import { readFileSync } from 'node:fs';
+
+const ASSETS = new URL('../assets/', import.meta.url);
+const assets = new Map<string, Buffer>();
+const asset = (name: string): Buffer => {
+  let buf = assets.get(name);
+  if (!buf) assets.set(name, (buf = readFileSync(new URL(name, ASSETS))));
+  return buf;
+};
+
+/** A three-second clip (H.264 and AAC in MP4) that phones' and browsers' players play. */
+export const seedVideo = (): Buffer => asset('clip.mp4');
+
+/** A three-second tone as MP3. */
+export const seedSound = (): Buffer => asset('sound.mp3');
+
+// Tiny media files: enough to carry the right type and be served, for tests.
 
 /** A minimal ISO media file: the ftyp box of an MP4, an empty free box and mdat. */
 export function tinyMp4(): Buffer {
@@ -51,6 +68,7 @@ const AUDIO_TYPES: Record<string, string> = {
   wav: 'audio/wav',
   m4a: 'audio/mp4',
   ogg: 'audio/ogg',
+  webm: 'audio/webm',
   amr: 'audio/amr',
   aac: 'audio/aac',
   '3gp': 'audio/3gpp',
@@ -78,10 +96,9 @@ export function sniffMedia(kind: MediaKind, head: Buffer): string | undefined {
           : undefined;
     return brand.startsWith('3g') ? '3gp' : brand === 'qt  ' ? 'mov' : 'mp4';
   }
-  if (kind === 'video') {
-    if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return 'webm';
-    return undefined;
-  }
+  // Matroska/WebM: what browsers' MediaRecorder makes, for sound (Opus) as for video.
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return 'webm';
+  if (kind === 'video') return undefined;
   if (ascii(0, 3) === 'ID3') return 'mp3';
   if (head[0] === 0xff && head[1] !== undefined && (head[1] & 0xe0) === 0xe0)
     return (head[1] & 0x06) === 0 ? 'aac' : 'mp3';

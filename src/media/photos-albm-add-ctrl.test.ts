@@ -1,0 +1,269 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeContext, flush } from '../shell/testing/fake-context';
+import { never, picked } from '../platform/media/fake';
+import type { Capture } from '../platform/types';
+import { SOMETHING_WRONG } from '../shell/context';
+import { EMPTY_RECORDING } from './upload-state';
+import { PhotosAlbmAddCtrl } from './photos-albm-add-ctrl';
+
+const ALBUMS = 'service/ion_get_albums.php';
+const CONFIRM = 'service/ion_upload_photo.php';
+const STORE = { uid: '17', qv_domain: 'https://s.example/' };
+const ALBUM_LIST = [
+  { aid: '5', title: 'Trips', image: '', filecount: '1' },
+  { aid: '6', title: 'Home', image: '', filecount: '0' },
+];
+
+const build = async (albums: unknown[] | { fail: true } = ALBUM_LIST) => {
+  const ctx = createFakeContext({ store: STORE });
+  ctx.site.on(ALBUMS, albums);
+  ctx.site.on(CONFIRM, [{}]);
+  const ctrl = new PhotosAlbmAddCtrl(ctx, {});
+  ctrl.init();
+  ctrl.shown();
+  await flush();
+  return { ctx, ctrl, media: ctx.platform.media };
+};
+
+const VIDEO = picked('file:///c/VID_1.mp4', 'video/mp4');
+const SOUND = picked('file:///c/rec.m4a', 'audio/mp4');
+
+describe('PhotosAlbmAddCtrl set-up', () => {
+  it.each([
+    ['albums', ALBUM_LIST, ['5', '6']],
+    ['a failure', { fail: true as const }, []],
+  ])('offers the albums of the answer: %s', async (_, answer, aids) => {
+    const { ctx, ctrl } = await build(answer);
+    expect(ctx.site.to(ALBUMS).map((c) => c.params)).toEqual([[['uid', '17']]]);
+    expect(ctrl.albums.map((a) => a.aid)).toEqual(aids);
+    expect([ctrl.aid, ctrl.typeIndex, ctrl.kind, ctrl.adult]).toEqual(['', 0, '', 'No']);
+    expect(ctx.loading.visible).toBe(false);
+  });
+
+  it('starts afresh on each entry, though the shell keeps the screen', async () => {
+    const { ctx, ctrl, media } = await build();
+    media.recordings.push(SOUND);
+    ctrl.chooseAlbum('5');
+    await ctrl.chooseMusic();
+    ctrl.setTitle('x');
+    ctrl.setShown(false);
+    ctrl.setShown(true);
+    ctrl.shown();
+    await flush();
+    expect([ctrl.aid, ctrl.kind, ctrl.path, ctrl.title, ctrl.file]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      undefined,
+    ]);
+    expect(ctx.site.to(ALBUMS)).toHaveLength(2);
+  });
+});
+
+describe('PhotosAlbmAddCtrl picking', () => {
+  it.each([
+    [0, 'photo:camera:100'],
+    [1, 'photo:library:100'],
+  ])('"Add photo from" choice %i asks the camera at full quality', async (choice, asked) => {
+    const { ctx, ctrl, media } = await build();
+    ctx.dialogs.answers.push(choice);
+    media.photos.push(picked('file:///c/IMG_3.jpg'));
+    await ctrl.choosePhoto();
+    expect(ctx.dialogs.last).toEqual({
+      op: 'choose',
+      title: 'Add photo from',
+      options: ['Camera', 'Gallery'],
+    });
+    expect(media.asked).toEqual([asked]);
+    expect([ctrl.kind, ctrl.path]).toEqual(['photo', 'file:///c/IMG_3.jpg']);
+  });
+
+  it('records clips of at most 10 seconds', async () => {
+    const { ctrl, media } = await build();
+    media.recordings.push(VIDEO, SOUND);
+    await ctrl.chooseVideo();
+    expect(ctrl.kind).toBe('video');
+    await ctrl.chooseMusic();
+    expect(ctrl.kind).toBe('music');
+    expect(media.asked).toEqual(['record:video:10', 'record:audio:10']);
+  });
+
+  it.each<[string, 'chooseMusic' | 'chooseVideo' | 'choosePhoto', Capture, string]>([
+    ['a cancelled sound clears the kind', 'chooseMusic', { ok: false, error: 'cancelled' }, ''],
+    ['an empty sound clears the kind', 'chooseMusic', { ok: false, error: 'empty' }, ''],
+    ['a failed photo clears the kind', 'choosePhoto', { ok: false, error: 'failed' }, ''],
+    [
+      'a cancelled video keeps the earlier choice',
+      'chooseVideo',
+      { ok: false, error: 'cancelled' },
+      'photo',
+    ],
+  ])('%s; the path text stays', async (_, op, answer, kind) => {
+    const { ctx, ctrl, media } = await build();
+    ctx.dialogs.fallback.choose = 1;
+    media.photos.push(picked('file:///c/IMG_3.jpg'), answer);
+    media.recordings.push(answer);
+    await ctrl.choosePhoto();
+    await ctrl[op]();
+    expect([ctrl.kind, ctrl.path]).toEqual([kind, 'file:///c/IMG_3.jpg']);
+  });
+
+  it.each([
+    ['denied', 'microphone'],
+    ['empty', EMPTY_RECORDING],
+  ] as const)('a sound recording that is %s is told', async (error, text) => {
+    const { ctx, ctrl, media } = await build();
+    media.recordings.push({ ok: false, error });
+    await ctrl.chooseMusic();
+    expect(ctx.alert.last).toEqual({
+      text: expect.stringContaining(text),
+      duration: 3000,
+      kind: 'warning',
+    });
+  });
+
+  it('the photo dialog closed by the back button asks nothing', async () => {
+    const { ctx, ctrl, media } = await build();
+    ctx.dialogs.answers.push(undefined);
+    await ctrl.choosePhoto();
+    expect(media.asked).toEqual([]);
+  });
+
+  it('a recording still running when the member moves on changes nothing later', async () => {
+    const { ctrl, media } = await build();
+    let release!: (c: Capture) => void;
+    media.recordings.push(new Promise<Capture>((r) => (release = r)));
+    const rec = ctrl.chooseMusic();
+    ctrl.shown();
+    await flush();
+    release(SOUND);
+    await rec;
+    expect(ctrl.kind).toBe('');
+  });
+});
+
+describe('PhotosAlbmAddCtrl upload', () => {
+  const ready = async (
+    kind: 'photo' | 'video' | 'music' | '',
+    opts: { aid?: string; title?: string } = {},
+  ) => {
+    const b = await build();
+    if (kind === 'photo') {
+      b.ctx.dialogs.answers.push(1);
+      b.media.photos.push(picked('file:///c/IMG_3.jpg'));
+      await b.ctrl.choosePhoto();
+    }
+    if (kind === 'video') b.media.recordings.push(VIDEO);
+    if (kind === 'music') b.media.recordings.push(SOUND);
+    if (kind === 'video') await b.ctrl.chooseVideo();
+    if (kind === 'music') await b.ctrl.chooseMusic();
+    b.ctrl.chooseAlbum(opts.aid ?? '5');
+    b.ctrl.setTitle(opts.title ?? ' Lake & hills ');
+    b.ctrl.setDesc('a?b#c');
+    b.ctx.loading.events.length = 0;
+    return b;
+  };
+
+  it.each([
+    ['no album', '', 'photo', 'T', 'Please choose album'],
+    ['no album, no file, no title', '', '', '', 'Please choose album'],
+    ['no kind', '5', '', 'T', 'Please choose type'],
+    ['no title', '5', 'music', '  ', 'Please add title'],
+  ] as const)('%s: "%s"', async (_, aid, kind, title, text) => {
+    const { ctx, ctrl, media } = await ready(kind, { aid, title });
+    await ctrl.upload();
+    expect(ctx.alert.calls.filter((c) => c.kind === 'warning')).toEqual([
+      { text, duration: 1700, kind: 'warning' },
+    ]);
+    expect(media.uploads).toEqual([]);
+  });
+
+  it('a photo follows the kind of the last pick, not the type select', async () => {
+    const { ctx, ctrl, media } = await ready('photo');
+    ctrl.changedA(2);
+    await ctrl.upload();
+    expect(media.uploads[0]).toMatchObject({
+      url: 'https://s.example/service/ion_upload_photo.php',
+      params: { uid: '17', aid: '5', adult: 'No', title: 'Lake & hills', desc: 'a?b#c' },
+    });
+    expect(ctx.site.to(CONFIRM)).toHaveLength(1);
+    expect(ctx.alert.last).toEqual({ text: 'Success ', duration: 1700, kind: 'success' });
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['video', 'ion_upload_video.php', [{ op: 'back', steps: 1 }]],
+    ['music', 'ion_upload_music.php', []],
+  ] as const)('a %s upload says "Success "', async (kind, path, nav) => {
+    const { ctx, ctrl, media } = await ready(kind);
+    ctrl.setAdult('Yes');
+    await ctrl.upload();
+    const url = new URL(media.uploads[0]?.url ?? '');
+    expect(url.pathname).toBe(`/service/${path}`);
+    expect(url.searchParams.get('adult')).toBe('Yes');
+    expect(url.searchParams.get('title')).toBe('Lake & hills');
+    expect(ctx.alert.calls).toEqual([{ text: 'Success ', duration: 1700, kind: 'success' }]);
+    expect(ctx.nav.calls).toEqual(nav);
+    expect(ctx.site.to(CONFIRM)).toEqual([]);
+  });
+
+  it('after a music upload a second "Upload" sends the same file again', async () => {
+    const { ctrl, media } = await ready('music');
+    await ctrl.upload();
+    await ctrl.upload();
+    expect(media.uploads.map((u) => u.file)).toEqual(['file:///c/rec.m4a', 'file:///c/rec.m4a']);
+  });
+
+  it('a failed upload says so and keeps every value for the retry', async () => {
+    const { ctx, ctrl, media } = await ready('video');
+    media.uploadAnswers.push({ ok: false, error: 'offline' });
+    await ctrl.upload();
+    expect(ctx.alert.calls).toEqual([{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }]);
+    expect([ctrl.progress.phase, ctrl.kind, ctrl.aid, ctrl.title]).toEqual([
+      'failed',
+      'video',
+      '5',
+      ' Lake & hills ',
+    ]);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.loading.visible).toBe(false);
+    await ctrl.upload();
+    expect(media.uploads).toHaveLength(2);
+    expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
+  });
+
+  it("a refused video upload stays on the screen with the site's text", async () => {
+    const { ctx, ctrl, media } = await ready('video');
+    media.uploadAnswers.push({
+      ok: true,
+      value: { status: 200, text: '[{"status":"error","msg":"This file is not a video"}]' },
+    });
+    await ctrl.upload();
+    expect(ctx.alert.calls).toEqual([
+      { text: 'This file is not a video', duration: 3000, kind: 'info' },
+    ]);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('a video answer arriving after the screen was left goes back nowhere', async () => {
+    const { ctx, ctrl, media } = await ready('video');
+    let release!: (v: { ok: true; value: { status: number; text: string } }) => void;
+    media.uploadAnswers.push(new Promise((r) => (release = r)));
+    const up = ctrl.upload();
+    await flush();
+    ctrl.setShown(false);
+    release({ ok: true, value: { status: 200, text: '[]' } });
+    await up;
+    expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it('one upload per tap', async () => {
+    const { ctrl, media } = await ready('music');
+    media.uploadAnswers.push(never());
+    void ctrl.upload();
+    await flush();
+    await ctrl.upload();
+    expect(media.uploads).toHaveLength(1);
+  });
+});

@@ -1,0 +1,78 @@
+import { html } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { add } from 'ionicons/icons';
+import { defineScreen } from '../../shell/screen';
+import { sized } from '../../shell/records/member-card';
+import { PhotosAlbmFilesCtrl } from '../../media/photos-albm-files-ctrl';
+import { mediaStyle, refresher } from '../parts/media-parts';
+
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardSubtitle();
+defineCardContent();
+defineButton();
+defineIcon();
+
+export default defineScreen({
+  create: (ctx, p) =>
+    new PhotosAlbmFilesCtrl(ctx, { aid: p['aid'] ?? '', title: p['title'] ?? '' }),
+  title: (c) => c.title,
+  buttons: (c) =>
+    html`<ion-button aria-label="Add a file" @click=${() => c.onAdd()}>
+      <ion-icon slot="icon-only" .icon=${add} aria-hidden="true"></ion-icon>
+    </ion-button>`,
+  render: (c) =>
+    html`${mediaStyle()}
+      <style>
+        .qv-file-card {
+          cursor: pointer;
+        }
+        .qv-file-card img {
+          display: block;
+          width: 100%;
+          height: auto;
+          background: #eee;
+        }
+        .qv-file-card .qv-file-counts {
+          display: flex;
+          gap: 16px;
+          color: #666;
+          font-size: 0.9em;
+        }
+      </style>
+      ${refresher(() => c.refresh())}
+      ${c.files.map(
+        (f) =>
+          html`<ion-card
+            class="qv-file-card"
+            data-id=${f.id}
+            role="button"
+            tabindex="0"
+            aria-label=${`Delete ${f.title}`}
+            @click=${() => void c.onItemDelete(f)}
+            @keydown=${(e: KeyboardEvent) => {
+              if (e.key === 'Enter') void c.onItemDelete(f);
+            }}
+          >
+            <ion-card-header>
+              <ion-card-title class="qv-media-text">${f.title}</ion-card-title>
+              <ion-card-subtitle>${f.date}</ion-card-subtitle>
+            </ion-card-header>
+            <img src=${ifDefined(sized(f.bigimage, 200, 200))} alt=${f.title} loading="lazy" />
+            <ion-card-content>
+              <p class="qv-media-text">${f.description}</p>
+              <p class="qv-file-counts">
+                <span>${f.views} Views</span><span>${f.rating} Rating</span>
+              </p>
+            </ion-card-content>
+          </ion-card>`,
+      )}`,
+});

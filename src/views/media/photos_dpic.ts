@@ -1,0 +1,96 @@
+import { html, nothing } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineScreen } from '../../shell/screen';
+import { isWebAddress, sized } from '../../shell/records/member-card';
+import { PhotosDpicCtrl } from '../../media/photos-dpic-ctrl';
+import { mediaStyle, preview, uploadStatus } from '../parts/media-parts';
+
+defineCard();
+defineCardHeader();
+defineCardTitle();
+defineCardContent();
+defineButton();
+
+export default defineScreen({
+  create: (ctx) => new PhotosDpicCtrl(ctx, {}),
+  title: () => 'Change Display Photo',
+  render: (c) =>
+    html`${mediaStyle()}
+      <style>
+        .qv-dpic-current {
+          width: 70px;
+          height: 70px;
+          object-fit: cover;
+          border-radius: 6px;
+          background: #ddd;
+          display: block;
+          margin-bottom: 8px;
+        }
+        .qv-dpic-grid {
+          display: grid;
+          grid-template-columns: repeat(3, 1fr);
+          gap: 6px;
+        }
+        .qv-dpic-grid button {
+          padding: 0;
+          border: 0;
+          background: #eee;
+          cursor: pointer;
+          aspect-ratio: 1;
+        }
+        .qv-dpic-grid img {
+          width: 100%;
+          height: 100%;
+          object-fit: cover;
+          display: block;
+        }
+      </style>
+      <ion-card>
+        <ion-card-header><ion-card-title>Current Display Pic</ion-card-title></ion-card-header>
+        <ion-card-content>
+          <img
+            class="qv-dpic-current"
+            src=${ifDefined(isWebAddress(c.current) ? c.current.trim() : undefined)}
+            width="70"
+            height="70"
+            alt="Current display photo"
+          />
+          <ion-button
+            ?disabled=${c.busy.is('pick') || c.busy.is('upload')}
+            @click=${() => void c.choosePhoto()}
+            >Add Display Photo</ion-button
+          >
+          ${
+            c.chosen
+              ? html`${preview(c.chosen.preview, 'photo')}
+                ${uploadStatus(c.progress, () => void c.retry())}`
+              : nothing
+          }
+        </ion-card-content>
+      </ion-card>
+      <ion-card>
+        <ion-card-header
+          ><ion-card-title>Select Album Photo As Display Pic</ion-card-title></ion-card-header
+        >
+        <ion-card-content>
+          <div class="qv-dpic-grid">
+            ${c.pictures.map(
+              (p) =>
+                html`<button
+                  type="button"
+                  data-id=${p.id}
+                  aria-label=${`Make ${p.title || 'this picture'} the display photo`}
+                  @click=${() => void c.onPicture(p)}
+                >
+                  <img src=${ifDefined(sized(p.bigimage, 200, 200))} alt="" loading="lazy" />
+                </button>`,
+            )}
+          </div>
+        </ion-card-content>
+      </ion-card>`,
+});

@@ -1,0 +1,246 @@
+// View pieces of the media screens: rows with actions behind a swipe (and a visible button
+// for the same actions), pull-to-refresh, the chosen file's preview and the upload status.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineProgress } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { chevronForward, ellipsisVertical } from 'ionicons/icons';
+import type { RowAction } from './member-row';
+
+defineItem();
+defineLabel();
+defineSliding();
+defineOptions();
+defineOption();
+defineRefresher();
+defineRefresherContent();
+defineProgress();
+defineButton();
+defineIcon();
+
+type Sliding = HTMLElement & { close(): Promise<void>; open(side: 'end'): Promise<void> };
+
+const sliding = (e: Event): Sliding | null =>
+  (e.currentTarget as HTMLElement | null)?.closest('ion-item-sliding') as Sliding | null;
+
+export const mediaStyle = (): TemplateResult =>
+  html`<style>
+    .qv-media-row .qv-media-pic {
+      width: 56px;
+      height: 56px;
+      flex: none;
+      margin: 8px 12px 8px 0;
+      border-radius: 6px;
+      object-fit: cover;
+      background: #ddd;
+    }
+    .qv-media-row ion-label h2,
+    .qv-media-row ion-label p,
+    .qv-media-text {
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
+    .qv-media-row .qv-media-open {
+      cursor: pointer;
+    }
+    .qv-media-row .qv-media-more {
+      border: 0;
+      background: transparent;
+      padding: 8px;
+      margin: 0;
+      color: inherit;
+      cursor: pointer;
+      font-size: 20px;
+      line-height: 0;
+    }
+    .qv-media-empty {
+      padding: 24px 16px;
+      text-align: center;
+      color: #777;
+    }
+    .qv-upload {
+      margin: 12px 0;
+    }
+    .qv-upload p {
+      margin: 6px 0;
+    }
+    .qv-upload-failed {
+      color: var(--ion-color-danger, #c5000f);
+    }
+    .qv-preview {
+      display: block;
+      max-width: 100%;
+      margin: 8px 0;
+      border-radius: 6px;
+    }
+    img.qv-preview {
+      height: 200px;
+      object-fit: contain;
+      background: #eee;
+    }
+    .qv-form label.qv-label {
+      display: block;
+      margin-top: 12px;
+      font-size: 0.85em;
+      color: #555;
+    }
+    .qv-form select {
+      width: 100%;
+      min-height: 40px;
+      margin: 4px 0 8px;
+      padding: 6px 4px;
+      font: inherit;
+      color: inherit;
+      background: transparent;
+      border: 0;
+      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+    }
+    .qv-form ion-input,
+    .qv-form ion-textarea {
+      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+    }
+    .qv-form .qv-path {
+      font-size: 0.85em;
+      color: #555;
+      overflow-wrap: anywhere;
+    }
+  </style>`;
+
+/** Pull-to-refresh over a list; the spinner goes when the refresh is done. */
+export const refresher = (refresh: () => Promise<void>): TemplateResult =>
+  html`<ion-refresher
+    slot="fixed"
+    @ionRefresh=${(e: Event) => {
+      const el = e.target as HTMLElement & { complete?: () => Promise<void> };
+      void refresh().finally(() => void el.complete?.());
+    }}
+    ><ion-refresher-content></ion-refresher-content
+  ></ion-refresher>`;
+
+/**
+ * A row with actions behind a swipe to the left; the visible "more" button opens the same
+ * actions for those who cannot swipe (keyboards, screen readers).
+ */
+export const mediaRow = (o: {
+  key: string;
+  heading: string;
+  lines: readonly string[];
+  /** What the "more" button is called for screen readers. */
+  name: string;
+  start?: TemplateResult;
+  onTap?: () => void;
+  actions: readonly RowAction[];
+}): TemplateResult =>
+  html`<ion-item-sliding class="qv-media-row" data-key=${o.key}>
+    <ion-item lines="full">
+      ${o.start ?? nothing}
+      <ion-label @click=${() => o.onTap?.()} class=${o.onTap ? 'qv-media-open' : ''}>
+        ${
+          o.onTap
+            ? html`<h2
+                role="link"
+                tabindex="0"
+                @keydown=${(e: KeyboardEvent) => {
+                  if (e.key === 'Enter') o.onTap?.();
+                }}
+              >
+                ${o.heading}
+              </h2>`
+            : html`<h2>${o.heading}</h2>`
+        }
+        ${o.lines.map((l) => html`<p>${l}</p>`)}
+      </ion-label>
+      <button
+        class="qv-media-more"
+        slot="end"
+        type="button"
+        aria-label=${`Actions for ${o.name}`}
+        @click=${(e: Event) => void sliding(e)?.open('end')}
+      >
+        <ion-icon .icon=${ellipsisVertical} aria-hidden="true"></ion-icon>
+      </button>
+      <ion-icon slot="end" .icon=${chevronForward} aria-hidden="true"></ion-icon>
+    </ion-item>
+    <ion-item-options side="end">
+      ${o.actions.map(
+        (a) =>
+          html`<ion-item-option
+            color=${a.color ?? 'primary'}
+            aria-label=${a.label}
+            title=${a.label}
+            @click=${(e: Event) => {
+              void sliding(e)?.close();
+              a.run();
+            }}
+            >${
+              a.text
+                ? a.label
+                : html`<ion-icon slot="icon-only" .icon=${a.icon} aria-hidden="true"></ion-icon>`
+            }</ion-item-option
+          >`,
+      )}
+    </ion-item-options>
+  </ion-item-sliding>`;
+
+/** The chosen file, as it will be sent. */
+export const preview = (
+  src: string,
+  kind: 'photo' | 'video' | 'music',
+  onTap?: () => void,
+): TemplateResult => {
+  if (kind === 'video')
+    return html`<video
+      class="qv-preview"
+      controls
+      playsinline
+      preload="metadata"
+      src=${src}
+    ></video>`;
+  if (kind === 'music')
+    return html`<audio class="qv-preview" controls preload="metadata" src=${src}></audio>`;
+  return html`<img
+    class="qv-preview"
+    src=${src}
+    alt="Chosen picture"
+    @click=${() => onTap?.()}
+    role=${onTap ? 'button' : 'img'}
+    tabindex=${onTap ? '0' : '-1'}
+    @keydown=${(e: KeyboardEvent) => {
+      if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
+    }}
+  />`;
+};
+
+export interface ProgressView {
+  phase: 'idle' | 'sending' | 'failed' | 'sent';
+  fraction: number | undefined;
+}
+
+/** The upload's progress bar while it is sent, "Retry" after a failure. */
+export const uploadStatus = (p: ProgressView, retry: () => void): TemplateResult => {
+  if (p.phase === 'sending') {
+    const pct = p.fraction === undefined ? undefined : Math.round(p.fraction * 100);
+    return html`<div class="qv-upload" role="status">
+      <ion-progress-bar
+        type=${pct === undefined ? 'indeterminate' : 'determinate'}
+        .value=${p.fraction ?? 0}
+        aria-label="Upload progress"
+      ></ion-progress-bar>
+      <p>${pct === undefined ? 'Sending…' : `Sending… ${pct}%`}</p>
+    </div>`;
+  }
+  if (p.phase === 'failed')
+    return html`<div class="qv-upload qv-upload-failed" role="alert">
+      <p>The file was not sent.</p>
+      <ion-button size="small" @click=${retry}>Retry</ion-button>
+    </div>`;
+  if (p.phase === 'sent') return html`<p class="qv-upload" role="status">Sent.</p>`;
+  return html``;
+};
