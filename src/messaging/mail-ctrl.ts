@@ -1,0 +1,142 @@
+// The mail: the folder list, one folder, and the reader.
+import { Ctrl } from '../shell/ctrl';
+import type { Navigator } from '../shell/context';
+import { Busy, refused } from '../shell/actions';
+import { isRec, text } from '../shell/answer';
+import { msgInbox, msgInboxDelete, msgInboxRead, type Folder, type MailItem } from './site';
+import { myUid, rowAction, ShownList } from './lists';
+
+export interface FolderEntry {
+  ser: Folder;
+  title: string;
+  line: string;
+}
+
+export const FOLDERS: readonly FolderEntry[] = [
+  { ser: 'normal', title: 'My Inbox', line: 'View and manage your inbox messages here.' },
+  { ser: 'wink', title: 'My Winks', line: 'Received any new winks? Manage your winks here.' },
+  { ser: 'sent', title: 'Sent Mail', line: 'View your send messages here.' },
+  {
+    ser: 'trash',
+    title: 'Trash Can',
+    line: 'Deleted messages are put in your trash can. Manage them here.',
+  },
+];
+
+export class MessageCtrl extends Ctrl {
+  readonly folders = FOLDERS;
+
+  onItemClick(ser: string, title: string): void {
+    this.ctx.nav.go('app.msginbox', { ser, title });
+  }
+
+  onNewClick(): void {
+    this.ctx.nav.go('app.msgnew');
+  }
+}
+
+/** A reply goes to the other member of the message, under its subject unchanged. */
+const reply = (nav: Navigator, item: MailItem): void => {
+  if (item.uid === '') return;
+  nav.go('app.msgnewuser', { username: item.name, fid: item.uid, sub: item.subject });
+};
+
+export const canReply = (item: MailItem | undefined): boolean =>
+  item !== undefined && item.uid !== '';
+
+export class MsgInboxCtrl extends Ctrl<{ ser: string; title: string }> {
+  readonly list = new ShownList<MailItem>(this.ctx, () => this.changed());
+  readonly busy = new Busy(() => this.changed());
+
+  get title(): string {
+    return this.params.title;
+  }
+
+  get items(): MailItem[] {
+    return this.list.items;
+  }
+
+  override init(): void {
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    const uid = myUid(this.ctx);
+    await this.list.load(() => msgInbox(this.ctx.site, uid, this.params.ser));
+  }
+
+  isBusy(item: MailItem): boolean {
+    return this.busy.is(item.mailnum);
+  }
+
+  onMsgClick(item: MailItem): void {
+    this.ctx.holder.setObject(item);
+    this.ctx.nav.go('app.msgread');
+  }
+
+  /** At once, without asking; the row goes only on the site's answer. */
+  async onMsgDelete(item: MailItem): Promise<void> {
+    const gen = this.list.generation;
+    const done = await rowAction(this.ctx, this.busy, item.mailnum, undefined, () =>
+      msgInboxDelete(this.ctx.site, item.mailnum),
+    );
+    if (done) this.list.update(gen, item, undefined);
+  }
+
+  async onMsgRead(item: MailItem): Promise<void> {
+    const gen = this.list.generation;
+    const done = await rowAction(this.ctx, this.busy, item.mailnum, undefined, () =>
+      msgInboxRead(this.ctx.site, item.mailnum),
+    );
+    if (done) this.list.update(gen, item, { ...item, status: 'read' });
+  }
+
+  onMsgReply(item: MailItem): void {
+    reply(this.ctx.nav, item);
+  }
+}
+
+/** Only a mail item (a record with its number) is read from the holder. */
+export const handedMail = (v: unknown): MailItem | undefined => {
+  if (!isRec(v)) return undefined;
+  const mailnum = (text(v, 'mailnum') ?? '').trim();
+  if (mailnum === '') return undefined;
+  const f = (k: string) => text(v, k) ?? '';
+  return {
+    uid: f('uid'),
+    name: f('name'),
+    thumb: f('thumb'),
+    status: f('status'),
+    subject: f('subject'),
+    message: f('message'),
+    mailtime: f('mailtime'),
+    mailnum,
+  };
+};
+
+/** Built anew on every entry (the route is rebuilt), so it shows the message handed last. */
+export class MsgReadCtrl extends Ctrl {
+  item: MailItem | undefined;
+
+  get canReply(): boolean {
+    return canReply(this.item);
+  }
+
+  override init(): void {
+    this.item = handedMail(this.ctx.holder.getObject());
+    // The item's own status stays: the folder shows it unread until it loads again.
+    if (this.item?.status === 'unread') void this.markRead(this.item.mailnum);
+  }
+
+  private async markRead(mailnum: string): Promise<void> {
+    const { loading, site, alert } = this.ctx;
+    loading.show();
+    const r = await msgInboxRead(site, mailnum);
+    loading.hide();
+    if (r.ok) refused(alert, r.value);
+  }
+
+  onMsgReply(): void {
+    if (this.item) reply(this.ctx.nav, this.item);
+  }
+}

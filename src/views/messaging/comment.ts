@@ -1,0 +1,57 @@
+import { html, nothing } from 'lit-html';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { checkmarkCircle, trash } from 'ionicons/icons';
+import { defineScreen } from '../../shell/screen';
+import { CommentCtrl } from '../../messaging/requests-ctrl';
+import type { ProfileComment } from '../../messaging/site';
+import type { RowAction } from '../parts/member-row';
+import { memberRow, memberRowStyle } from '../parts/member-row';
+import { emptyLine, listStyle, refresher } from '../parts/lists';
+
+defineList();
+
+const actions = (c: CommentCtrl, m: ProfileComment): RowAction[] => [
+  ...(c.canApprove(m)
+    ? [
+        {
+          label: 'Approve',
+          icon: checkmarkCircle,
+          color: 'success' as const,
+          run: () => void c.onItemApprove(m),
+        },
+      ]
+    : []),
+  { label: 'Delete', icon: trash, color: 'danger', run: () => void c.onItemDelete(m) },
+];
+
+export default defineScreen({
+  create: (ctx) => new CommentCtrl(ctx, {}),
+  title: () => 'Comments',
+  render: (c) =>
+    html`${memberRowStyle()}${listStyle()}
+      <style>
+        .qv-comments .qv-approved {
+          color: var(--ion-color-success, #2dd36f);
+        }
+        .qv-comments .qv-pending {
+          color: var(--ion-color-warning-shade, #e0ac08);
+        }
+      </style>
+      ${refresher(() => c.refresh())}
+      <ion-list class="qv-comments">
+        ${c.comments.map((m) =>
+          memberRow(
+            m,
+            [
+              html`<span class="qv-comment-text">${m.comments}</span>`,
+              `${m.date} ${m.time}`,
+              m.approved === 'yes'
+                ? html`<span class="qv-approved">Approved</span>`
+                : html`<span class="qv-pending">Awaiting approval</span>`,
+            ],
+            { open: () => c.onVMClick(m.uid), actions: actions(c, m) },
+          ),
+        )}
+      </ion-list>
+      ${c.list.loaded && c.comments.length === 0 ? emptyLine('No comments.') : nothing}`,
+});
