@@ -1,7 +1,7 @@
 // The media screens over a scripted site: albums, their files, uploads with progress and
 // retry, the display photo, and the video and music lists with their player.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openApp, PNG, readStore, scriptSite, SITE } from './support/scripted-site';
+import { openApp, PNG, pressBack, readStore, scriptSite, SITE } from './support/scripted-site';
 
 const MEMBER = {
   qv_domain: `${SITE}/`,
@@ -345,6 +345,12 @@ test.describe('video and music lists', () => {
       );
       await player.getByRole('button', { name: 'Close' }).click();
       await expect(player).toHaveCount(0);
+      // The back button closes the player and leaves the list where it was.
+      await rowAction(page, '2', 'Clip', 'Play Clip');
+      await expect(player).toHaveCount(1);
+      await pressBack(page);
+      await expect(player).toHaveCount(0);
+      await expect(title(page)).toHaveText(kind.heading);
 
       await rowAction(page, '1', 'Clip', 'Delete Clip');
       await dialog(page).getByRole('button', { name: 'Yes' }).click();

@@ -1,6 +1,7 @@
-// The shell's back button for the payment sheets, bound at start-up: kept apart from the
-// sheets so that they can load with their first use.
-import type { BackRegistrar } from '../types';
+// The shell's back button for the sheets the platform draws over the app (payment forms,
+// the recorder, the player), bound at start-up: kept apart from the sheets so that they
+// can load with their first use.
+import type { BackRegistrar } from './types';
 
 let register: BackRegistrar | undefined;
 

@@ -1,6 +1,7 @@
 // The small sheets the media facilities show over the app: the recorder's (a live view,
 // the seconds left, Stop and Cancel) and the web build's player. Plain DOM: the platform
 // layer draws them itself, the screens know nothing of them.
+import { sheetBackButton } from '../sheet-back';
 
 const STYLE_ID = 'qv-media-sheet-style';
 
@@ -35,7 +36,8 @@ export interface Sheet {
   close(): void;
 }
 
-export const openSheet = (title: string, label: string): Sheet => {
+/** `onBack` is what the back button does while the sheet is up. */
+export const openSheet = (title: string, label: string, onBack: () => void): Sheet => {
   ensureStyle();
   const root = document.createElement('div');
   root.className = 'qv-media-sheet';
@@ -53,6 +55,7 @@ export const openSheet = (title: string, label: string): Sheet => {
   root.append(body);
   document.body.append(root);
   let closed = false;
+  const unregister = sheetBackButton()?.(onBack);
   return {
     root,
     body: content,
@@ -68,6 +71,7 @@ export const openSheet = (title: string, label: string): Sheet => {
     close() {
       if (closed) return;
       closed = true;
+      unregister?.();
       root.remove();
     },
   };
@@ -89,7 +93,13 @@ export const recordingSheet = (
   maxSeconds: number,
   preview?: MediaStream,
 ): RecordingSheet => {
-  const sheet = openSheet(kind === 'video' ? 'Recording video' : 'Recording sound', 'Recorder');
+  let decide!: (stop: boolean) => void;
+  const decided = new Promise<boolean>((r) => (decide = r));
+  const sheet = openSheet(
+    kind === 'video' ? 'Recording video' : 'Recording sound',
+    'Recorder',
+    () => decide(false),
+  );
   if (preview) {
     const v = document.createElement('video');
     v.muted = true;
@@ -106,8 +116,6 @@ export const recordingSheet = (
   const label = document.createElement('span');
   time.append(dot, label);
   sheet.body.append(time);
-  let decide!: (stop: boolean) => void;
-  const decided = new Promise<boolean>((r) => (decide = r));
   sheet.button('Cancel', () => decide(false));
   sheet.button('Stop', () => decide(true), true);
   const tick = (s: number): void => {
@@ -119,7 +127,7 @@ export const recordingSheet = (
 
 /** The web build's player: the file plays in the page, in a sheet with Close. */
 export const playerSheet = (url: string, mimeType: 'video/*' | 'audio/*'): void => {
-  const sheet = openSheet(mimeType === 'video/*' ? 'Video' : 'Sound', 'Player');
+  const sheet = openSheet(mimeType === 'video/*' ? 'Video' : 'Sound', 'Player', () => close());
   const el = document.createElement(mimeType === 'video/*' ? 'video' : 'audio');
   el.controls = true;
   el.autoplay = true;

@@ -3,7 +3,6 @@
 // number never passes through the app: the element hands back a one-time token.
 import type { Stripe } from '@stripe/stripe-js';
 import type { CardFormFacility } from '../types';
-import { bindSheetBackButton } from './sheet-back';
 
 /** Loads the script and makes the client for a key; null when the script is not there. */
 export type StripeLoader = (key: string) => Promise<Stripe | null>;
@@ -42,7 +41,6 @@ export function stripeCardForm(
       })();
       return loading;
     },
-    bindBackButton: bindSheetBackButton,
     async open(options) {
       if (!stripe) return { ok: false, error: 'The card form could not be loaded' };
       // The sheet comes with its first use, out of the first screen's bundle.

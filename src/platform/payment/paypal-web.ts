@@ -1,7 +1,6 @@
 // PayPal on the web build: the JS SDK's buttons in a sheet of the app's own.
 import type { PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
 import type { Outcome, PaymentSheetFacility, PaypalConfiguration } from '../types';
-import { bindSheetBackButton } from './sheet-back';
 
 export type PaypalLoader = (options: PayPalScriptOptions) => Promise<PayPalNamespace | null>;
 
@@ -37,7 +36,6 @@ export function webPaypal(
         ? { ok: true, value: undefined }
         : { ok: false, error: 'No PayPal buttons' };
     },
-    bindBackButton: bindSheetBackButton,
     async pay(payment, events): Promise<Outcome<unknown>> {
       if (!sdk?.Buttons || !config) return { ok: false, error: 'PayPal is not prepared' };
       const { paypalSheet } = await import('./paypal-sheet');

@@ -40,7 +40,7 @@ const CSS = `
 .qv-pay-go[disabled] { opacity: 0.6; cursor: default; }
 `;
 
-import { sheetBackButton } from './sheet-back';
+import { sheetBackButton } from '../sheet-back';
 
 export interface Sheet {
   readonly body: HTMLElement;
