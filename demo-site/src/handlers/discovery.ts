@@ -21,6 +21,9 @@ import { likePattern, timeText } from '../util';
 
 type Where = ListQuery['where'];
 
+/** The long lists are not cut at the usual 100: the app draws thousands of rows. */
+const LONG_LIST = 10_000;
+
 function labelled(
   fields: Array<[key: string, label: string, value: string]>,
 ): Record<string, string> {
@@ -194,7 +197,7 @@ const online: Endpoint = {
   kind: 'list',
   handle(ctx) {
     const me = viewer(ctx);
-    return listMembers(ctx, { viewer: me.id, where: [['m.online = 1']] });
+    return listMembers(ctx, { viewer: me.id, where: [['m.online = 1']], limit: LONG_LIST });
   },
 };
 
@@ -213,6 +216,7 @@ const onlineFilter: Endpoint = {
     return listMembers(ctx, {
       viewer: me.id,
       where: [['m.online = 1'], ...genderWhere(gender), ...ageRange(afrom, ato)],
+      limit: LONG_LIST,
     });
   },
 };
@@ -239,7 +243,12 @@ const searchResult: Endpoint = {
               pattern,
             ],
           ];
-    return listMembers(ctx, { viewer: me.id, where, order: 'm.online DESC, m.lastlogin DESC' });
+    return listMembers(ctx, {
+      viewer: me.id,
+      where,
+      order: 'm.online DESC, m.lastlogin DESC',
+      limit: LONG_LIST,
+    });
   },
 };
 
@@ -285,6 +294,7 @@ const searchResultR: Endpoint = {
       viewer: me.id,
       where,
       order: SORT_ORDERS[sortby] ?? SORT_ORDERS.online,
+      limit: LONG_LIST,
     });
   },
 };

@@ -1,0 +1,15 @@
+// The gender and age filter that Meet Me and Near Me share.
+import type { MeetFilter } from './site';
+
+export const MEET_GENDERS = [
+  { id: '0', label: 'All' },
+  { id: '63', label: 'Male' },
+  { id: '64', label: 'Female' },
+] as const;
+
+/** Every whole age from 18 to 120, rising. */
+export const MEET_AGES: readonly string[] = Object.freeze(
+  Array.from({ length: 103 }, (_, i) => String(18 + i)),
+);
+
+export const startFilter = (): MeetFilter => ({ seeking: '0', age: '18', to: '90' });

@@ -1,0 +1,46 @@
+// Who's online, with its gender and age filter.
+import { MemberListCtrl } from './list-ctrl';
+import { getOnline, getOnlineFilter, NETWORK } from './site';
+
+/**
+ * This filter's gender names the one who seeks, so its ids are the reverse of the other
+ * screens': "Male" sends 64 and "Female" 63. The blank choice clears the filter.
+ */
+export const ONLINE_GENDERS = [
+  { id: '', label: 'Any' },
+  { id: '64', label: 'Male' },
+  { id: '63', label: 'Female' },
+] as const;
+
+/** The option buttons of a row, left to right, with their confirm titles. */
+export const ONLINE_LISTS = [
+  { nid: NETWORK.friends, title: 'Add to my friends List' },
+  { nid: NETWORK.hot, title: 'Add to my hot list' },
+  { nid: NETWORK.partners, title: 'Add as profile partner' },
+  { nid: NETWORK.blocked, title: 'Add to my blocked List' },
+] as const;
+
+export interface OnlineFilter {
+  seeking: string;
+  afrom: string;
+  ato: string;
+}
+
+export class OnlineCtrl extends MemberListCtrl {
+  readonly online: OnlineFilter = { seeking: '', afrom: '', ato: '' };
+
+  override init(): void {
+    void this.fetchList(() => getOnline(this.ctx.site, this.uid, this.un));
+  }
+
+  setFilter(key: keyof OnlineFilter, value: string): void {
+    this.online[key] = key === 'seeking' ? value : value.trim();
+    this.changed();
+  }
+
+  /** Not validated: the ages go as typed, "From:" above "To:" included. */
+  async submitFilter(): Promise<void> {
+    const filter = { ...this.online };
+    await this.fetchList(() => getOnlineFilter(this.ctx.site, this.uid, filter));
+  }
+}

@@ -1,0 +1,137 @@
+// Pieces of the member lists and their filters: the retry of a failed first load, a plain
+// choice, and row keys that stay unique.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
+import type { ChildPart } from 'lit-html';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { valueOf } from './ui';
+
+defineButton();
+
+type Ready = Element & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Draws its content once the screen's scrolling area is up. A virtualised list looks for
+ * its scrolling ancestor when it is first drawn, and the content area's scroller lives in
+ * the area's own shadow tree, which is not there until the area has rendered once.
+ */
+class InContent extends AsyncDirective {
+  private ready = false;
+  private waiting = false;
+  private make: () => unknown = () => nothing;
+
+  constructor(part: PartInfo) {
+    super(part);
+  }
+
+  render(make: () => unknown): unknown {
+    return this.ready ? make() : nothing;
+  }
+
+  override update(part: ChildPart, [make]: [() => unknown]): unknown {
+    this.make = make;
+    if (this.ready) return make();
+    if (!this.waiting) {
+      this.waiting = true;
+      const area = (part.parentNode as Element | null)?.closest?.('ion-content') as Ready | null;
+      void Promise.resolve(area?.componentOnReady?.())
+        .catch(() => undefined)
+        .then(() => {
+          this.ready = true;
+          if (this.isConnected) this.setValue(this.make());
+        });
+    }
+    return nothing;
+  }
+}
+
+export const inContent = directive(InContent);
+
+export const RETRY_TEXT = 'Nothing could be loaded.';
+
+/** In place of a screen left blank by a failed first load. */
+export const retryLine = (retry: () => void): TemplateResult =>
+  html`<div class="ion-padding qv-retry" role="status">
+    <p>${RETRY_TEXT}</p>
+    <ion-button fill="outline" @click=${retry}>Try Again</ion-button>
+  </div>`;
+
+export interface Choice {
+  readonly id: string;
+  readonly label: string;
+}
+
+/** A labelled native choice; the value shown is the one the controller holds. */
+export const choice = (
+  label: string,
+  value: string,
+  choices: readonly Choice[],
+  onPick: (id: string) => void,
+  name = label,
+): TemplateResult =>
+  html`<label class="qv-label"
+    >${label}
+    <select name=${name} @change=${(e: Event) => onPick(valueOf(e))}>
+      ${choices.map(
+        (o) => html`<option value=${o.id} ?selected=${o.id === value}>${o.label}</option>`,
+      )}
+    </select></label
+  >`;
+
+/**
+ * Row keys: the member's id, made unique when a site lists a member twice (a repeated
+ * key would have two rows share one element).
+ */
+export const rowKeys = <T extends { uid: string }>(items: readonly T[]): Map<T, string> => {
+  const seen = new Map<string, number>();
+  const keys = new Map<T, string>();
+  for (const item of items) {
+    const n = seen.get(item.uid) ?? 0;
+    seen.set(item.uid, n + 1);
+    keys.set(item, n === 0 ? item.uid : `${item.uid}#${n}`);
+  }
+  return keys;
+};
+
+export const memberListStyle = (): TemplateResult =>
+  html`<style>
+    .qv-filter {
+      margin: 12px;
+    }
+    .qv-filter label.qv-label {
+      display: block;
+      margin-top: 8px;
+      font-size: 0.85em;
+      color: #555;
+    }
+    .qv-filter select {
+      display: block;
+      width: 100%;
+      min-height: 40px;
+      margin: 4px 0 8px;
+      padding: 6px 4px;
+      font: inherit;
+      font-size: 16px;
+      color: inherit;
+      background: transparent;
+      border: 0;
+      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+    }
+    .qv-filter ion-input {
+      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+    }
+    .qv-filter .qv-row {
+      display: flex;
+      gap: 8px;
+    }
+    .qv-filter .qv-row > * {
+      flex: 1;
+    }
+    .qv-retry {
+      text-align: center;
+      color: var(--ion-color-medium, #666);
+    }
+    .qv-list-end {
+      height: 16px;
+    }
+  </style>`;
