@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { readdirSync, readFileSync } from 'node:fs';
 import { SETTING_NAMES } from './src/settings-names.ts';
+import { installable } from './pwa.config.ts';
 
 // Build settings are read from environment variables of the same name at build time
 // and baked into the bundle; anything not set falls back to the default in src/settings.ts.
@@ -52,7 +53,7 @@ const preloadFirstView = (): Plugin => ({
     order: 'post',
     handler(_html, ctx) {
       const bundle = ctx.bundle;
-      if (!bundle) return [];
+      if (!bundle || !ctx.path.endsWith('/index.html')) return [];
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
       const entry = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_VIEW));
       if (!entry) return [];
@@ -76,7 +77,7 @@ const preloadFirstView = (): Plugin => ({
 
 export default defineConfig({
   base: './',
-  plugins: [shippedPictures(), preloadFirstView()],
+  plugins: [shippedPictures(), preloadFirstView(), ...installable(process.env)],
   define: {
     __APP_SETTINGS__: JSON.stringify(fromEnv),
   },
@@ -85,6 +86,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // paypal.html: the PayPal page the merchant hosts for the Android app (README).
+    rolldownOptions: { input: { main: 'index.html', paypal: 'paypal.html' } },
   },
   test: {
     include: ['src/**/*.test.ts', 'demo-site/**/*.test.ts', 'scripts/**/*.test.ts'],

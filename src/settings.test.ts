@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { cardPaymentSetUp, paypalSetUp, readSettings } from './settings';
 
 describe('build settings', () => {
   it('keeps the defaults when nothing is given, with placeholders for every secret', () => {
@@ -37,5 +37,37 @@ describe('build settings', () => {
     expect(readSettings({ NOODLIO_PAY_CHECKOUT_KEY: 'not json' }).NOODLIO_PAY_CHECKOUT_KEY).toEqual(
       readSettings({}).NOODLIO_PAY_CHECKOUT_KEY,
     );
+  });
+
+  it.each([
+    [{}, false],
+    [{ NOODLIO_PAY_CHECKOUT_KEY: '{"test":"pk_test_a"}' }, false],
+    [{ NOODLIO_PAY_CHECKOUT_KEY: '{"test":"pk_test_a"}', NOODLIO_PAY_API_KEY: 'k' }, false],
+    [
+      {
+        NOODLIO_PAY_CHECKOUT_KEY: '{"test":"pk_test_a"}',
+        NOODLIO_PAY_API_KEY: 'k',
+        STRIPE_ACCOUNT_ID: 'acct_1',
+      },
+      true,
+    ],
+    // Live mode needs the live key.
+    [
+      {
+        NOODLIO_PAY_CHECKOUT_KEY: '{"test":"pk_test_a"}',
+        NOODLIO_PAY_API_KEY: 'k',
+        STRIPE_ACCOUNT_ID: 'acct_1',
+        TEST_MODE: 'no',
+      },
+      false,
+    ],
+  ])('card payment with %j is set up: %s', (given, ok) => {
+    expect(cardPaymentSetUp(readSettings(given))).toBe(ok);
+  });
+
+  it('PayPal is set up by its client id; the page address has no default', () => {
+    expect(paypalSetUp(readSettings({}))).toBe(false);
+    expect(paypalSetUp(readSettings({ PAYPAL_CLIENT_ID_PRODUCTION: 'AbC-1' }))).toBe(true);
+    expect(readSettings({}).PAYPAL_PAGE_URL).toBe('');
   });
 });

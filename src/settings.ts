@@ -10,6 +10,8 @@ export interface Settings {
   TERMS_URL: string;
   PRIVACY_URL: string;
   GOOGLE_MAPS_KEY: string;
+  /** The map tiles without a Google key, as "https://host/{z}/{x}/{y}.png"; empty draws no tiles. */
+  MAP_TILE_URL: string;
   /** Empty when the build has no Facebook app: Facebook login is then unavailable. */
   FACEBOOK_APP_ID: string;
   PAYPAL_CLIENT_ID_PRODUCTION: string;
@@ -17,6 +19,8 @@ export interface Settings {
   PAYPAL_MERCHANT_NAME: string;
   PAYPAL_MERCHANT_PRIVACY_URL: string;
   PAYPAL_MERCHANT_AGREEMENT_URL: string;
+  /** The merchant's copy of the PayPal payment page (paypal.html), for the Android build. */
+  PAYPAL_PAGE_URL: string;
   TEST_MODE: boolean;
   NOODLIO_PAY_API_URL: string;
   NOODLIO_PAY_API_KEY: string;
@@ -62,6 +66,7 @@ export function readSettings(given: Partial<Record<SettingName, string>>): Reado
     TERMS_URL: pick('TERMS_URL', 'https://www.example.com/terms'),
     PRIVACY_URL: pick('PRIVACY_URL', 'https://www.example.com/privacy'),
     GOOGLE_MAPS_KEY: pick('GOOGLE_MAPS_KEY', 'YOUR_GOOGLE_MAPS_KEY'),
+    MAP_TILE_URL: pick('MAP_TILE_URL', ''),
     FACEBOOK_APP_ID: pick('FACEBOOK_APP_ID', ''),
     PAYPAL_CLIENT_ID_PRODUCTION: paypalProduction,
     PAYPAL_CLIENT_ID_SANDBOX: pick('PAYPAL_CLIENT_ID_SANDBOX', paypalProduction),
@@ -74,6 +79,7 @@ export function readSettings(given: Partial<Record<SettingName, string>>): Reado
       'PAYPAL_MERCHANT_AGREEMENT_URL',
       'https://www.example.com/user-agreement',
     ),
+    PAYPAL_PAGE_URL: pick('PAYPAL_PAGE_URL', ''),
     TEST_MODE: pick('TEST_MODE', 'yes').toLowerCase() === 'yes',
     NOODLIO_PAY_API_URL: pick('NOODLIO_PAY_API_URL', 'https://noodlio-pay.p.mashape.com'),
     NOODLIO_PAY_API_KEY: pick('NOODLIO_PAY_API_KEY', 'YOUR_NOODLIO_PAY_API_KEY'),
@@ -82,6 +88,22 @@ export function readSettings(given: Partial<Record<SettingName, string>>): Reado
     STRIPE_CHECKOUT_EMAIL: pick('STRIPE_CHECKOUT_EMAIL', 'payments@example.com'),
   });
 }
+
+/** A value still holding the default that asks for the merchant's own. */
+export const isPlaceholder = (value: string): boolean =>
+  value.trim() === '' || value.includes('YOUR_');
+
+/** The card payment is set up when none of its keys in use is a placeholder. */
+export const cardPaymentSetUp = (s: Readonly<Settings>): boolean =>
+  ![
+    s.TEST_MODE ? s.NOODLIO_PAY_CHECKOUT_KEY.test : s.NOODLIO_PAY_CHECKOUT_KEY.live,
+    s.NOODLIO_PAY_API_KEY,
+    s.STRIPE_ACCOUNT_ID,
+  ].some(isPlaceholder);
+
+/** PayPal is set up when its production client id is the merchant's. */
+export const paypalSetUp = (s: Readonly<Settings>): boolean =>
+  !isPlaceholder(s.PAYPAL_CLIENT_ID_PRODUCTION);
 
 export const settings: Readonly<Settings> = readSettings(
   typeof __APP_SETTINGS__ === 'object' && __APP_SETTINGS__ !== null ? __APP_SETTINGS__ : {},

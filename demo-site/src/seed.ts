@@ -15,7 +15,8 @@ import {
   type OptionList,
 } from './options';
 import { Rng, timeText } from './util';
-import { tinyMp4, tinyWav } from './media-files';
+import { seedSound, seedVideo } from './media-files';
+import { hideMatchFields } from './handlers/profile';
 
 export interface DemoAccount {
   username: string;
@@ -23,8 +24,18 @@ export interface DemoAccount {
 }
 
 export const DEMO_USERNAMES = ['anna_demo', 'ben_demo', 'cleo_demo'] as const;
+/** A post code that is no number: it must survive the app's profile saves as written. */
+export const CLEO_POSTCODE = 'SW1A 1AA';
+/** Positions of the match form that cleo_demo's site switches off. */
+export const CLEO_HIDDEN_MATCH_FIELDS = [2, 6, 15, 16, 17, 18, 19, 20, 21, 22, 23];
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export const MEMBER_COUNT = 300;
+
+/** The seed's size: `DEMO_MEMBERS` (at least the demo accounts and the pinned members), else 300. */
+export function memberCount(given: string | undefined = process.env.DEMO_MEMBERS): number {
+  const n = given === undefined || given.trim() === '' ? NaN : Number(given);
+  return Number.isInteger(n) && n >= 10 && n <= 100_000 ? n : MEMBER_COUNT;
+}
 
 const FEMALE = [
   'Olivia',
@@ -159,7 +170,12 @@ interface Seeded {
 }
 
 /** Fills an empty database. Does nothing when members already exist. */
-export async function seedIfEmpty(db: Db, dataDir: string, demoPassword: string): Promise<Seeded> {
+export async function seedIfEmpty(
+  db: Db,
+  dataDir: string,
+  demoPassword: string,
+  members: number = memberCount(),
+): Promise<Seeded> {
   const accounts = DEMO_USERNAMES.map((username) => ({ username, password: demoPassword }));
   const count = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
   if (count > 0) {
@@ -171,7 +187,7 @@ export async function seedIfEmpty(db: Db, dataDir: string, demoPassword: string)
   const music = join(dataDir, 'uploads', 'music');
   mkdirSync(videos, { recursive: true });
   mkdirSync(music, { recursive: true });
-  db.transaction(() => seed(db, hashes, { videos, music }))();
+  db.transaction(() => seed(db, hashes, { videos, music }, members))();
   return { accounts };
 }
 
@@ -191,7 +207,12 @@ async function keepDemoPasswords(db: Db, password: string): Promise<void> {
   }
 }
 
-function seed(db: Db, hashes: string[], folders: { videos: string; music: string }): void {
+function seed(
+  db: Db,
+  hashes: string[],
+  folders: { videos: string; music: string },
+  count: number,
+): void {
   const rng = new Rng(20240601);
   const now = Date.now();
   const ago = (days: number) => timeText(new Date(now - days * 86400000));
@@ -222,6 +243,8 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
 
   const insField = db.prepare('INSERT INTO match_fields (pos, matchpage) VALUES (?, ?)');
   for (let pos = 0; pos < 24; pos++) insField.run(pos, 'yes');
+  // cleo_demo's match form hides some fields, so hidden fields can be seen end to end.
+  hideMatchFields(db, 3, CLEO_HIDDEN_MATCH_FIELDS);
 
   const optionCols = PROFILE_OPTION_COLUMNS.join(', ');
   const insMember = db.prepare(`INSERT INTO members (
@@ -233,13 +256,16 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
   const pickOpt = (list: ListName) => rng.pick(OPTION_LISTS[list] as OptionList)[0];
   const genders: number[] = [];
   const used = new Set<string>();
-  for (let id = 1; id <= MEMBER_COUNT; id++) {
+  for (let id = 1; id <= count; id++) {
     const demo = id <= DEMO_USERNAMES.length;
     const female = demo ? id !== 2 : rng.chance(0.5);
     genders[id] = female ? 64 : 63;
     let username: string = DEMO_USERNAMES[id - 1] ?? '';
+    // Two digits give a few thousand names; a large seed runs out of them.
+    let tries = 0;
     while (!username || used.has(username)) {
-      username = `${rng.pick(female ? FEMALE : MALE).toLowerCase()}${rng.int(10, 99)}`;
+      const wide = ++tries > 20;
+      username = `${rng.pick(female ? FEMALE : MALE).toLowerCase()}${wide ? rng.int(100, 999999) : rng.int(10, 99)}`;
     }
     used.add(username);
     // Members 4 and 5 pin the two ends of the age range.
@@ -258,7 +284,7 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
     });
     const tastes = (n: number) =>
       Array.from({ length: n }, () => (rng.chance(0.3) ? '1' : '0')).join('');
-    const joinedDays = id >= 296 ? 0 : rng.int(1, 700);
+    const joinedDays = id > count - 5 ? 0 : rng.int(1, 700);
     insMember.run(
       id,
       username,
@@ -269,7 +295,8 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
       city.country,
       city.state,
       city.name,
-      String(rng.int(10000, 99999)),
+      // Drawn for every member, so that the members after cleo_demo stay as they were.
+      ((code) => (id === 3 ? CLEO_POSTCODE : code))(String(rng.int(10000, 99999))),
       rng.pick(HEADLINES),
       rng.pick(DESCRIPTIONS),
       ...options,
@@ -289,7 +316,7 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
   }
   const others = (except: number) => {
     const list: number[] = [];
-    for (let i = DEMO_USERNAMES.length + 1; i <= MEMBER_COUNT; i++) if (i !== except) list.push(i);
+    for (let i = DEMO_USERNAMES.length + 1; i <= count; i++) if (i !== except) list.push(i);
     return list;
   };
   const pickOthers = (owner: number, n: number, exclude: Set<number> = new Set()) => {
@@ -309,7 +336,7 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
   );
   insPrefs.run(1, 63, null, 55, 25, 45, null, null, '', null);
   insPrefs.run(2, 64, null, null, 22, 40, null, null, '', null);
-  for (let id = 4; id <= MEMBER_COUNT; id++) {
+  for (let id = 4; id <= count; id++) {
     if (!rng.chance(0.5)) continue;
     const lo = rng.int(18, 50);
     insPrefs.run(
@@ -356,11 +383,11 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
     );
     if (kind === 'video') {
       const name = `clip-${id}.mp4`;
-      writeFileSync(join(folders.videos, name), tinyMp4());
+      writeFileSync(join(folders.videos, name), seedVideo());
       setStored.run(name, id);
     } else if (kind === 'music') {
-      const name = `sound-${id}.wav`;
-      writeFileSync(join(folders.music, name), tinyWav(id));
+      const name = `sound-${id}.mp3`;
+      writeFileSync(join(folders.music, name), seedSound());
       setStored.run(name, id);
     }
   };
@@ -376,7 +403,7 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
         ago(rng.int(30, 400)),
       ).lastInsertRowid,
     );
-  for (let id = 1; id <= MEMBER_COUNT; id++) {
+  for (let id = 1; id <= count; id++) {
     if (id <= DEMO_USERNAMES.length) {
       const photos = album(id, 'Holidays');
       for (let i = 0; i < [5, 3, 2][id - 1]!; i++)
@@ -478,4 +505,54 @@ function seed(db: Db, hashes: string[], folders: { videos: string; music: string
     const [a, b] = pickOthers(0, 2);
     if (a && b) insNet.run(a, b, rng.pick([1, 2, 2, 3, 5]), ago(rng.int(1, 300)));
   }
+  seedAwkwardMail(insMail, insNet, ago);
+}
+
+/**
+ * On anna's friends list, wrote to her once, and has blocked her since: her messages and
+ * winks to him are refused.
+ */
+export const BLOCKER_ID = 10;
+
+/** Texts that trip a client: reserved characters, markup, breaks, non-ASCII, the longest body. */
+export const AWKWARD_MAIL = [
+  {
+    subject: 'Sale: 50% off / today & tomorrow #1 ?x=y',
+    body: 'Line one\nLine two\n\nLine four, after a blank line',
+  },
+  {
+    subject: 'Markup <b>stays</b> text &amp; so do entities',
+    body: 'This is <b>not bold</b>, <a href="https://example.org">not a link</a> &amp; not an ampersand.\n<script>alert(1)</script>',
+  },
+  { subject: 'Grüße aus Köln 👋', body: 'Ünïcödé: 日本語, emoji 🎉😀, right to left: שלום עולם' },
+  { subject: 'The longest message', body: longestBody() },
+] as const;
+
+/** Exactly 5,000 characters: words, non-ASCII, and one word too long for any line. */
+function longestBody(): string {
+  const word = 'x'.repeat(300);
+  const filler = 'Grüße aus Köln, 日本語 and more words to fill the line. ';
+  let body = `Start. ${word} `;
+  while (body.length < 5000) body += filler;
+  return `${body.slice(0, 4996)} End`.slice(0, 5000);
+}
+
+function seedAwkwardMail(
+  insMail: { run: (...v: unknown[]) => unknown },
+  insNet: { run: (...v: unknown[]) => unknown },
+  ago: (days: number) => string,
+): void {
+  const anna = 1;
+  AWKWARD_MAIL.forEach((m, i) => {
+    const when = ago(0.05 - i * 0.01);
+    insMail.run(anna, 3, 'normal', m.subject, m.body, i < 2 ? 'unread' : 'read', when);
+    insMail.run(3, anna, 'sent', m.subject, m.body, 'read', when);
+  });
+  const when = ago(0.1);
+  const subject = 'Before you write back';
+  const body = 'I have put you on my blocked list, sorry.';
+  insMail.run(anna, BLOCKER_ID, 'normal', subject, body, 'read', when);
+  insMail.run(BLOCKER_ID, anna, 'sent', subject, body, 'read', when);
+  insNet.run(BLOCKER_ID, anna, 3, when);
+  insNet.run(anna, BLOCKER_ID, 2, when);
 }

@@ -21,6 +21,8 @@ interface Script {
   answer?: Answer;
   status: number;
   delayMs: number;
+  /** No answer at all, as when the phone has no connection. */
+  abort?: boolean;
 }
 
 export interface Held {
@@ -31,6 +33,10 @@ export interface Held {
 export interface ScriptedSite {
   on(path: string, answer: Answer, opts?: { status?: number; delayMs?: number }): void;
   fail(path: string, status?: number): void;
+  /** The request gets no answer at all (a network failure). */
+  abort(path: string): void;
+  /** The answer of every service endpoint that has no script of its own. */
+  otherwise(answer: Answer): void;
   /** Holds the next request to the path until released. */
   hold(path: string): Held;
   requests(path?: string): SiteRequest[];
@@ -58,6 +64,7 @@ export async function scriptSite(
   const scripts = new Map<string, Script>();
   const held = new Map<string, Array<{ got: Promise<Route>; take: (r: Route) => void }>>();
   const log: SiteRequest[] = [];
+  let fallback: Script | undefined;
 
   const takeHold = (path: string): ((r: Route) => void) | undefined => {
     const queue = held.get(path);
@@ -96,9 +103,15 @@ export async function scriptSite(
         hold(route);
         return;
       }
-      const script = scripts.get(req.path);
+      const script =
+        scripts.get(req.path) ??
+        (req.path.startsWith('service/') && req.path.endsWith('.php') ? fallback : undefined);
       if (script) {
         if (script.delayMs > 0) await new Promise((r) => setTimeout(r, script.delayMs));
+        if (script.abort) {
+          await route.abort('internetdisconnected');
+          return;
+        }
         if (script.answer === undefined) {
           await route.fulfill({ status: script.status, headers: CORS, body: '' });
           return;
@@ -127,6 +140,12 @@ export async function scriptSite(
     },
     fail(path, status = 500) {
       scripts.set(path, { status, delayMs: 0 });
+    },
+    abort(path) {
+      scripts.set(path, { status: 0, delayMs: 0, abort: true });
+    },
+    otherwise(answer) {
+      fallback = { answer, status: 200, delayMs: 0 };
     },
     hold(path) {
       let take!: (r: Route) => void;

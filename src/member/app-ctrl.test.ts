@@ -59,6 +59,27 @@ describe('AppCtrl menu', () => {
     expect(labels).toHaveLength(shown ? 17 : 16);
   });
 
+  it('shows or hides the membership entry as free_mode is written after the build', () => {
+    const store: Record<string, string> = { ...MEMBER };
+    delete store['free_mode'];
+    const { ctx, ctrl } = build(store);
+    let repaints = 0;
+    ctrl.subscribe(() => repaints++);
+    const shown = () => ctrl.entries.some((e) => e.label === 'membership');
+    expect(shown()).toBe(false);
+    ctx.store.set('free_mode', 'no');
+    expect([shown(), repaints]).toEqual([true, 1]);
+    ctx.store.set('free_mode', 'no');
+    ctx.store.set('status', 'busy');
+    expect(repaints).toBe(1);
+    ctx.store.set('free_mode', 'yes');
+    expect([shown(), repaints]).toEqual([false, 2]);
+    // A dropped frame follows the store no more.
+    ctrl.dispose();
+    ctx.store.set('free_mode', 'no');
+    expect(ctrl.freeMode).toBe('yes');
+  });
+
   it('enters a side-menu route as the root of a new history', () => {
     const { ctx, ctrl } = build();
     ctrl.onMenuClick('app.online');

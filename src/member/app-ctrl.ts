@@ -32,11 +32,14 @@ export const LOGOUT_TO_LOGIN_MS = 1300;
 
 /** The member-area frame: the side menu, logout and video chat. */
 export class AppCtrl extends Ctrl {
-  // Read once when the frame is built; later writes show at the next build.
+  // Read once when the frame is built; later writes show at the next build. Only
+  // `free_mode` is followed: right after a login the dashboard writes it after the frame
+  // was built, and the membership entry must match its Upgrade button.
   username = '';
   thumbSmall = '';
   membership = '';
   freeMode = '';
+  private unfollow: (() => void) | undefined;
 
   override init(): void {
     const { store } = this.ctx;
@@ -44,6 +47,18 @@ export class AppCtrl extends Ctrl {
     this.thumbSmall = store.get('thumb_small') ?? '';
     this.membership = store.get('membership') ?? '';
     this.freeMode = store.get('free_mode') ?? '';
+    this.unfollow = store.onChange((key) => {
+      if (key !== 'free_mode') return;
+      const now = store.get('free_mode') ?? '';
+      if (now === this.freeMode) return;
+      this.freeMode = now;
+      this.changed();
+    });
+  }
+
+  override dispose(): void {
+    this.unfollow?.();
+    super.dispose();
   }
 
   /** The entries shown: Membership only on a site that sells memberships. */

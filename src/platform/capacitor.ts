@@ -2,20 +2,17 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { HttpFacility, Platform } from './types';
-import type { Settings } from '../settings';
-import {
-  deviceLanguageTag,
-  imageProbe,
-  noCamera,
-  noCardForm,
-  noMaps,
-  noPaymentSheet,
-  noPosition,
-  preferencesStore,
-} from './common';
+import { cardPaymentSetUp, type Settings } from '../settings';
+import { deviceLanguageTag, imageProbe, preferencesStore } from './common';
+import { stripeCardForm } from './payment/card-form';
+import { androidPaypal } from './payment/paypal-android';
+import { capacitorPosition } from './position-capacitor';
+import { webMaps } from './maps';
 import { capacitorFacebook } from './facebook';
 import { capacitorBrowser } from './browser-open';
 import { capacitorFiles } from './files';
+import { capacitorCamera, capacitorPlayer, capacitorRecorder } from './media/capacitor';
+import { capacitorNetwork } from './network';
 
 /**
  * The native HTTP client, called directly: sites need no CORS headers, and `fetch` stays
@@ -71,13 +68,16 @@ export function capacitorPlatform(settings: Readonly<Settings>): Platform {
     },
     picture: imageProbe(),
     http: nativeHttp(),
+    network: capacitorNetwork(),
     files: capacitorFiles(),
-    camera: noCamera(),
-    position: noPosition(),
+    camera: capacitorCamera(),
+    recorder: capacitorRecorder(),
+    player: capacitorPlayer(),
+    position: capacitorPosition(),
     browser: capacitorBrowser(),
     facebook: capacitorFacebook(settings.FACEBOOK_APP_ID),
-    maps: noMaps(),
-    paypal: noPaymentSheet(),
-    cardForm: noCardForm(),
+    maps: webMaps(settings),
+    paypal: androidPaypal(settings),
+    cardForm: stripeCardForm(cardPaymentSetUp(settings)),
   };
 }

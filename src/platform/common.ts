@@ -72,15 +72,16 @@ const notYet = <T>(): Promise<Outcome<T>> => Promise.resolve({ ok: false, error:
 
 // Facilities whose implementations come with the screens that use them.
 export const noCamera = (): CameraFacility => ({
-  takePicture: notYet,
-  pickPicture: notYet,
-  pickPictures: notYet,
-  captureVideo: notYet,
-  captureAudio: notYet,
-  resolvePath: notYet,
+  getPhoto: async () => ({ ok: false, error: 'unavailable' }),
+  takeRestored: async () => undefined,
 });
 export const noPosition = (): PositionFacility => ({ current: notYet });
-export const noMaps = (): MapsFacility => ({ available: false, load: async () => false });
+export const noMaps = (): MapsFacility => ({
+  load: async () => false,
+  create: () => {
+    throw new Error('No map on this build');
+  },
+});
 export const noPaymentSheet = (): PaymentSheetFacility => ({
   available: false,
   init: notYet,
@@ -88,6 +89,7 @@ export const noPaymentSheet = (): PaymentSheetFacility => ({
 });
 export const noCardForm = (): CardFormFacility => ({
   available: false,
+  loaded: false,
   setPublishableKey: () => undefined,
   loadScript: async () => false,
   open: notYet,

@@ -8,9 +8,15 @@ import type {
   HttpRequest,
   HttpResponse,
 } from './types';
-
-const unavailable = <T>(): Promise<Outcome<T>> =>
-  Promise.resolve({ ok: false, error: 'Not available' });
+import {
+  fakeCardForm,
+  fakePaymentSheet,
+  type FakeCardForm,
+  type FakePaymentSheet,
+} from './payment/fake';
+import { FakeMedia } from './media/fake';
+import { fakePosition, type FakePosition } from './position-fake';
+import { fakeMaps, type FakeMaps } from './maps/fake';
 
 export interface FakePlatform extends Platform {
   readonly log: string[];
@@ -19,6 +25,9 @@ export interface FakePlatform extends Platform {
   backPress(): void;
   left: number;
   languageTag: string;
+  /** The connection as the fake phone reports it; `setOnline` tells the listeners. */
+  isOnline: boolean;
+  setOnline(online: boolean): void;
   /** Answer of the fake HTTP client per request. */
   httpHandler: (req: HttpRequest) => Promise<HttpResponse>;
   /** Picture addresses that load. */
@@ -26,15 +35,23 @@ export interface FakePlatform extends Platform {
   downloadResult: Outcome<string> | Promise<Outcome<string>>;
   readonly downloads: Array<{ url: string; fileName: string }>;
   readonly uploads: UploadRequest[];
+  /** The camera, recorder, player and upload answers the test scripts. */
+  readonly media: FakeMedia;
   readonly opened: Array<{ how: 'inApp' | 'external' | 'media'; url: string; mimeType?: string }>;
   facebookAvailable: boolean;
   facebookLogin: Outcome<{ userId: string }>;
   facebookProfile: Outcome<FacebookProfile>;
   readonly facebookCalls: string[];
+  readonly paypal: FakePaymentSheet;
+  readonly cardForm: FakeCardForm;
+  readonly position: FakePosition;
+  readonly maps: FakeMaps;
 }
 
 export function createFakePlatform(): FakePlatform {
   let backListener: (() => void) | undefined;
+  const networkListeners = new Set<(online: boolean) => void>();
+  const media = new FakeMedia();
   const p: FakePlatform = {
     kind: 'fake',
     log: [],
@@ -44,7 +61,8 @@ export function createFakePlatform(): FakePlatform {
     pictures: new Set(),
     downloadResult: { ok: true, value: '' },
     downloads: [],
-    uploads: [],
+    uploads: media.uploads,
+    media,
     opened: [],
     facebookAvailable: true,
     facebookLogin: { ok: false, error: 'Not logged in' },
@@ -95,6 +113,18 @@ export function createFakePlatform(): FakePlatform {
     http: {
       request: (req) => p.httpHandler(req),
     },
+    isOnline: true,
+    setOnline(online) {
+      p.isOnline = online;
+      for (const l of networkListeners) l(online);
+    },
+    network: {
+      online: () => p.isOnline,
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
     files: {
       download: async (url, fileName) => {
         p.downloads.push({ url, fileName });
@@ -102,20 +132,12 @@ export function createFakePlatform(): FakePlatform {
       },
       targetPath: async (fileName) => `fake-external/${fileName}`,
       displayUrl: async (path) => path,
-      upload: async (req) => {
-        p.uploads.push(req);
-        return { ok: true, value: { status: 200, text: '[]' } };
-      },
+      upload: (req) => media.upload(req),
     },
-    camera: {
-      takePicture: unavailable,
-      pickPicture: unavailable,
-      pickPictures: unavailable,
-      captureVideo: unavailable,
-      captureAudio: unavailable,
-      resolvePath: unavailable,
-    },
-    position: { current: unavailable },
+    camera: media.camera,
+    recorder: media.recorder,
+    player: media.player,
+    position: fakePosition(),
     browser: {
       openInApp: async (url) => {
         p.opened.push({ how: 'inApp', url });
@@ -143,14 +165,9 @@ export function createFakePlatform(): FakePlatform {
         p.facebookCalls.push('logout');
       },
     },
-    maps: { available: false, load: async () => false },
-    paypal: { available: false, init: unavailable, pay: unavailable },
-    cardForm: {
-      available: false,
-      setPublishableKey: () => undefined,
-      loadScript: async () => false,
-      open: unavailable,
-    },
+    maps: fakeMaps(),
+    paypal: fakePaymentSheet(),
+    cardForm: fakeCardForm(),
   };
   return p;
 }

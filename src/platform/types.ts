@@ -61,12 +61,13 @@ export interface HttpFacility {
 
 export interface UploadRequest {
   url: string;
-  /** Local file address as a picker or recorder gave it. */
+  /** Local file address as a picker or recorder gave it (`MediaFile.path`). */
   file: string;
   fileKey: string;
   fileName: string;
   mimeType: string;
   chunkedMode: boolean;
+  /** Form fields, sent in this order and as they are (no percent-encoding). */
   params: Record<string, string>;
   onProgress?: (loaded: number, total: number) => void;
 }
@@ -81,20 +82,56 @@ export interface FileTransferFacility {
   targetPath(fileName: string): Promise<string>;
   /** An address a picture element can show for a stored path ("img/bg.png" stays as it is). */
   displayUrl(path: string): Promise<string>;
+  /** A multipart upload; any status the server gave is a value, no answer is the failure. */
   upload(req: UploadRequest): Promise<Outcome<{ status: number; text: string }>>;
 }
 
+/** A picture, clip or recording on the phone, ready to be shown and sent. */
+export interface MediaFile {
+  /** What an upload reads: a file address on Android, a blob address on the web build. */
+  path: string;
+  /** An address a picture, video or audio element can show. */
+  preview: string;
+  /** The type the device gave (may be empty). */
+  mimeType: string;
+}
+
+/** Why a capture gave no file: the member cancelled, refused the permission, or it failed. */
+export type CaptureError = 'cancelled' | 'denied' | 'empty' | 'unavailable' | 'failed';
+
+export type Capture = { ok: true; value: MediaFile } | { ok: false; error: CaptureError };
+
 export interface CameraFacility {
-  takePicture(): Promise<Outcome<string>>;
-  pickPicture(): Promise<Outcome<string>>;
-  pickPictures(max: number): Promise<Outcome<string[]>>;
-  captureVideo(): Promise<Outcome<string>>;
-  captureAudio(): Promise<Outcome<string>>;
-  resolvePath(address: string): Promise<Outcome<string>>;
+  /** One picture from the camera or the photo library, at a quality of 1 to 100. */
+  getPhoto(source: 'camera' | 'library', quality: number): Promise<Capture>;
+  /**
+   * The picture of a capture during which Android ended the app, delivered once after the
+   * restart; undefined when there is none.
+   */
+  takeRestored(): Promise<Capture | undefined>;
+}
+
+export interface RecorderFacility {
+  /** A clip of at most `maxSeconds` from the camera (video) or the microphone (audio). */
+  record(kind: 'video' | 'audio', maxSeconds: number): Promise<Capture>;
+}
+
+export interface PlayerFacility {
+  /** Plays a web address in the phone's own player (the web build: a player sheet). */
+  play(url: string, mimeType: 'video/*' | 'audio/*'): Promise<void>;
+}
+
+export interface LatLon {
+  latitude: number;
+  longitude: number;
 }
 
 export interface PositionFacility {
-  current(): Promise<Outcome<{ latitude: number; longitude: number }>>;
+  /**
+   * One request for the phone's current position. Never rejects; a position that does
+   * not come within the facility's time limit is a failure.
+   */
+  current(): Promise<Outcome<LatLon>>;
 }
 
 export interface BrowserFacility {
@@ -123,27 +160,117 @@ export interface FacebookFacility {
   logout(): Promise<void>;
 }
 
-export interface MapsFacility {
-  readonly available: boolean;
-  load(key: string): Promise<boolean>;
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  title: string;
+  /** A picture address for the marker; none draws the plain pin. */
+  icon?: string;
+  /** A tap on the marker; none for a marker that opens nothing. */
+  onTap?: () => void;
 }
 
+/** One map drawn in an area of the page. */
+export interface MapView {
+  centre(at: LatLon): void;
+  addMarker(marker: MapMarker): void;
+  /** Takes every marker off. */
+  clear(): void;
+  /** Gives the area back (the screen is dropped). */
+  remove(): void;
+}
+
+export interface MapsFacility {
+  /**
+   * Loads the map library on first use; false when it cannot (no network, a refused key).
+   * A failed load is tried again on the next call.
+   */
+  load(): Promise<boolean>;
+  /**
+   * A road map in `area` (an element of the page) at a centre and zoom, its own controls
+   * off. Only after `load` gave true.
+   */
+  create(area: HTMLElement, view: { centre: LatLon; zoom: number }): MapView;
+}
+
+/** The PayPal client identifiers, keyed by environment name. */
+export interface PaypalClientIds {
+  PayPalEnvironmentProduction: string;
+  PayPalEnvironmentSandbox: string;
+}
+
+export interface PaypalConfiguration {
+  merchantName: string;
+  merchantPrivacyPolicyURL: string;
+  merchantUserAgreementURL: string;
+}
+
+/** One payment for the sheet: captured at once, in US dollars. */
+export interface PaypalPayment {
+  /** Two decimals, no digit grouping ("1234.50"). */
+  amount: string;
+  currency: 'USD';
+  shortDescription: string;
+  intent: 'CAPTURE';
+  /** The member's id, kept on the order so the merchant can tell whose it is. */
+  customId: string;
+}
+
+/** The error of a sheet the member closed or cancelled. */
+export const PAYPAL_CANCELLED = 'cancelled';
+
 export interface PaymentSheetFacility {
+  /** False when this build has no PayPal client id (on Android also no payment page). */
   readonly available: boolean;
-  init(env: { production: string; sandbox: string }): Promise<Outcome<void>>;
-  pay(payment: {
-    amount: string;
-    currency: string;
-    shortDescription: string;
-    intent: 'Sale';
-  }): Promise<Outcome<unknown>>;
+  /** Makes the sheet ready in the environment given; resolves once it can take a payment. */
+  init(
+    ids: PaypalClientIds,
+    environment: keyof PaypalClientIds,
+    configuration: PaypalConfiguration,
+  ): Promise<Outcome<void>>;
+  /**
+   * Shows the sheet for one payment: the completed order, or an error (`PAYPAL_CANCELLED`
+   * when the member closed it). `approved` is called once the member has approved and the
+   * sheet is completing the payment.
+   */
+  pay(payment: PaypalPayment, events?: { approved?: () => void }): Promise<Outcome<unknown>>;
+  /** Where a sheet of the app's own takes the back button while it is open. */
+}
+
+/** Registers a back-button handler above the screens; gives the removal. */
+export type BackRegistrar = (run: () => void) => () => void;
+
+/** What the card form shows and charges. */
+export interface CardFormOptions {
+  name: string;
+  description: string;
+  /** Whole US cents. */
+  amount: number;
+  email: string;
+  image: string;
+  allowRememberMe: false;
 }
 
 export interface CardFormFacility {
+  /** False when this build's card payment is not set up (its keys are placeholders). */
   readonly available: boolean;
+  /** True once the form's script has loaded. */
+  readonly loaded: boolean;
   setPublishableKey(key: string): void;
+  /** Loads the form's script (once); false when it cannot be loaded. */
   loadScript(): Promise<boolean>;
-  open(options: Record<string, unknown>): Promise<Outcome<unknown>>;
+  /**
+   * Opens the form in a sheet: `[token]` once the member has given a card, an error with
+   * the empty text when the member closed the sheet, any other error as the form gave it.
+   */
+  open(options: CardFormOptions): Promise<Outcome<unknown>>;
+}
+
+/** Whether the phone has a connection, and its changes. */
+export interface NetworkFacility {
+  online(): boolean;
+  /** Called with the new state on every change; gives the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 export interface Platform {
@@ -156,8 +283,11 @@ export interface Platform {
   readonly statusBar?: StatusBarFacility;
   readonly picture: PictureFacility;
   readonly http: HttpFacility;
+  readonly network: NetworkFacility;
   readonly files: FileTransferFacility;
   readonly camera: CameraFacility;
+  readonly recorder: RecorderFacility;
+  readonly player: PlayerFacility;
   readonly position: PositionFacility;
   readonly browser: BrowserFacility;
   readonly facebook: FacebookFacility;

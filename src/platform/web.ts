@@ -1,19 +1,16 @@
 // The web build: browser APIs for every facility.
 import type { BackButtonFacility, HttpFacility, KeyValueStore, Platform } from './types';
-import type { Settings } from '../settings';
-import {
-  deviceLanguageTag,
-  imageProbe,
-  noCamera,
-  noCardForm,
-  noMaps,
-  noPaymentSheet,
-  noPosition,
-  preferencesStore,
-} from './common';
-import { browserFacebook } from './facebook';
+import { cardPaymentSetUp, paypalSetUp, type Settings } from '../settings';
+import { deviceLanguageTag, imageProbe, preferencesStore } from './common';
+import { stripeCardForm } from './payment/card-form';
+import { webPaypal } from './payment/paypal-web';
+import { browserPosition } from './position';
+import { webMaps } from './maps';
+import { lazyFacility } from './lazy';
 import { webBrowser } from './browser-open';
 import { webFiles } from './files';
+import { lazyWebCamera, lazyWebPlayer, lazyWebRecorder, lazyXhrUpload } from './media/lazy-web';
+import { browserNetwork } from './network';
 
 const GUARD = 'qv-guard';
 const TOP = 'qv-top';
@@ -125,13 +122,21 @@ export function webPlatform(settings: Readonly<Settings>): Platform {
     },
     picture: imageProbe(),
     http: fetchHttp(),
-    files: webFiles(),
-    camera: noCamera(),
-    position: noPosition(),
+    network: browserNetwork(),
+    files: { ...webFiles(), upload: lazyXhrUpload },
+    camera: lazyWebCamera(),
+    recorder: lazyWebRecorder(),
+    player: lazyWebPlayer(),
+    position: browserPosition(),
     browser: webBrowser(),
-    facebook: browserFacebook(settings.FACEBOOK_APP_ID),
-    maps: noMaps(),
-    paypal: noPaymentSheet(),
-    cardForm: noCardForm(),
+    // The SDK's own code loads at the first tap; this module's only with the first call.
+    facebook: lazyFacility(
+      () => import('./facebook').then((m) => m.browserFacebook(settings.FACEBOOK_APP_ID)),
+      ['login', 'profile', 'logout'],
+      { available: settings.FACEBOOK_APP_ID !== '' },
+    ),
+    maps: webMaps(settings),
+    paypal: webPaypal(paypalSetUp(settings)),
+    cardForm: stripeCardForm(cardPaymentSetUp(settings)),
   };
 }

@@ -43,6 +43,14 @@ export class StateCascade {
     this.onChange();
   }
 
+  /** No country chosen: no states, and an answer still on its way for an earlier pick is dropped. */
+  clear(): void {
+    this.country = '';
+    this.picks++;
+    this.states = [];
+    this.onChange();
+  }
+
   /** Whether a state id is among the states shown. */
   hasState(id: string): boolean {
     return this.states.some((s) => s.id === id);

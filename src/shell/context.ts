@@ -28,6 +28,8 @@ export interface LocalStore {
   clear(): void;
   /** Every key present, for tests and the logout reset. */
   keys(): string[];
+  /** Called with the key after each write, and with every key a clear removed; gives the unsubscribe. */
+  onChange(listener: (key: string) => void): () => void;
 }
 
 /** The hand-over holder: one value for the run, kept by reference. */

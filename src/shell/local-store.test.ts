@@ -57,6 +57,43 @@ describe('local store', () => {
   });
 });
 
+describe('local store changes', () => {
+  it('tells each write and each key a clear removed, until unsubscribed', async () => {
+    const store = await createLocalStore(createFakePlatform().keyValue);
+    store.set('uid', '7');
+    const heard: Array<[string, string | undefined]> = [];
+    const off = store.onChange((key) => heard.push([key, store.get(key)]));
+    store.set('free_mode', 'no');
+    store.clear();
+    store.set('qv_lang', 'german');
+    off();
+    store.set('free_mode', 'yes');
+    expect(heard).toEqual([
+      ['free_mode', 'no'],
+      ['uid', undefined],
+      ['free_mode', undefined],
+      ['qv_lang', 'german'],
+    ]);
+  });
+
+  it('a listener that throws neither stops the write nor the other listeners', async () => {
+    const store = await createLocalStore(createFakePlatform().keyValue);
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      const heard: string[] = [];
+      store.onChange(() => {
+        throw new Error('broken screen');
+      });
+      store.onChange((key) => heard.push(key));
+      store.set('free_mode', 'no');
+      expect([store.get('free_mode'), heard]).toEqual(['no', ['free_mode']]);
+    } finally {
+      console.error = quiet;
+    }
+  });
+});
+
 describe('logout reset', () => {
   it('keeps exactly the site, language and background, and tells about Facebook', () => {
     const store = new FakeStore(MEMBER);

@@ -25,18 +25,38 @@ export async function createLocalStore(kv: KeyValueStore): Promise<DeviceBackedS
     chain = chain.then(op).catch((e: unknown) => console.error(e));
   };
 
+  const listeners = new Set<(key: string) => void>();
+  const tell = (keys: string[]): void => {
+    for (const key of keys)
+      for (const l of [...listeners]) {
+        try {
+          l(key);
+        } catch (e) {
+          // A failing listener must not undo the write or starve the others.
+          console.error(e);
+        }
+      }
+  };
+
   return {
     get: (key) => data.get(key),
     set(key, value) {
       const text = String(value);
       data.set(key, text);
       write(() => kv.set(key, text));
+      tell([key]);
     },
     clear() {
+      const gone = [...data.keys()];
       data.clear();
       write(() => kv.clear());
+      tell(gone);
     },
     keys: () => [...data.keys()],
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     flushed: () => chain,
   };
 }
@@ -53,5 +73,12 @@ export function resetStoreForLogout(store: LocalStore): { wasFbLogin: boolean } 
   const wasFbLogin = (store.get('isFbLogin') ?? '') !== '';
   store.clear();
   for (const [k, v] of kept) if (v !== undefined) store.set(k, v);
+  return { wasFbLogin };
+}
+
+/** Account closing's reset: every key goes, the site's own keys too. */
+export function resetStoreForClosing(store: LocalStore): { wasFbLogin: boolean } {
+  const wasFbLogin = (store.get('isFbLogin') ?? '') !== '';
+  store.clear();
   return { wasFbLogin };
 }

@@ -46,7 +46,8 @@ const app = <N extends string, P extends string>(
 
 // "open" rows of the table are decided here: comment, friend request, inbox and music
 // lists are rebuilt so that they never show stale counts; the about page is rebuilt so it
-// refreshes from the site on every visit.
+// refreshes from the site on every visit; the mail reader is rebuilt so that it shows the
+// message handed over last, not the one it was first built with.
 export const ROUTES = [
   top('domain', 'DomainCtrl', 'domain', false),
   top('login', 'LoginCtrl', 'login', false),
@@ -87,7 +88,7 @@ export const ROUTES = [
     'photos_albm_files',
     false,
   ),
-  app('photosalbmnew', '/photosalbmnew/:ser', 'PhotosAlbmNewCtrl', 'photos_albm_new', false),
+  app('photosalbmnew', '/photosalbmnew/:ser', 'PhotosAlbmNewCtrl', 'photos_albm_new', true),
   app('photosalbmadd', '/photosalbmadd', 'PhotosAlbmAddCtrl', 'photos_albm_add', false),
   app('photosdpic', '/photosdpic', 'PhotosDpicCtrl', 'photos_dpic', false),
   app('photos', '/photos', 'PhotosCtrl', 'photos', false),
@@ -101,7 +102,7 @@ export const ROUTES = [
   app('changepassword', '/changepassword', 'ChangePasswordCtrl', 'change_password', false),
   app('message', '/message', 'MessageCtrl', 'message', false),
   app('msginbox', '/msginbox/:ser/:title', 'MsgInboxCtrl', 'msginbox', true),
-  app('msgread', '/msgread', 'MsgReadCtrl', 'msgread', false),
+  app('msgread', '/msgread', 'MsgReadCtrl', 'msgread', true),
   app('msgnew', '/msgnew', 'MsgNewCtrl', 'msgnew', false),
   app('msgnewuser', '/msgnewuser/:username/:fid/:sub', 'MsgNewUserCtrl', 'msgnewuser', false),
   app('aboutus', '/aboutus', 'AboutUsCtrl', 'aboutus', true),

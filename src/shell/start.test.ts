@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyStoredLanguage, cardKey, cardScriptStep, deviceSteps, firstAddress } from './start';
+import {
+  applyStoredLanguage,
+  CARD_SCRIPT_WAIT_MS,
+  cardKey,
+  cardScriptStep,
+  deviceSteps,
+  firstAddress,
+} from './start';
 import { createI18n } from './i18n';
 import { createUtils, IS_IMAGE_TIMEOUT_MS } from './utils';
-import { FakeAlert, FakeLoading, FakeStore } from './testing/fake-context';
+import { FakeLoading, FakeStore } from './testing/fake-context';
 import { createFakePlatform } from '../platform/fake';
 import { normaliseLanguageTag } from '../platform/common';
 import { settings } from '../settings';
@@ -138,27 +145,51 @@ describe('card form', () => {
     );
   });
 
-  it('the script step shows the indicator and reports a failed load', async () => {
-    const p = createFakePlatform();
-    Object.assign(p, { cardForm: { ...p.cardForm, available: true } });
-    const loading = new FakeLoading();
-    const alert = new FakeAlert();
-    expect(await cardScriptStep(p, loading, alert)()).toBe(false);
-    expect(loading.events).toEqual(['show', 'hide']);
-    expect(alert.last).toEqual({
-      text: 'Something Went Wrong! Please Try After Some Time',
-      duration: 1700,
-      kind: 'warning',
-    });
+  it.each([
+    ['loads', { ok: true, value: undefined }],
+    ['fails', { ok: false, error: 'blocked' }],
+  ] as const)(
+    'a script that %s opens the checkout, under the indicator meanwhile',
+    async (_n, result) => {
+      const p = createFakePlatform();
+      p.cardForm.available = true;
+      p.cardForm.scriptLoads = result;
+      const loading = new FakeLoading();
+      expect(await cardScriptStep(p, loading)()).toBe(true);
+      expect(loading.events).toEqual(['show', 'hide']);
+      expect(p.cardForm.loaded).toBe(result.ok);
+      // Loaded once: a later entry does not wait again.
+      if (result.ok) {
+        await cardScriptStep(p, loading)();
+        expect(p.cardForm.loads).toBe(1);
+      }
+    },
+  );
+
+  it('a script that never loads opens the checkout after the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = createFakePlatform();
+      p.cardForm.available = true;
+      p.cardForm.scriptLoads = 'never';
+      const loading = new FakeLoading();
+      let entered = false;
+      void cardScriptStep(p, loading)().then((ok) => (entered = ok));
+      await vi.advanceTimersByTimeAsync(CARD_SCRIPT_WAIT_MS - 1);
+      expect(entered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([entered, loading.visible]).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a build without card payment enters at once, with nothing shown', async () => {
     const p = createFakePlatform();
     const loading = new FakeLoading();
-    const alert = new FakeAlert();
-    expect(await cardScriptStep(p, loading, alert)()).toBe(true);
+    expect(await cardScriptStep(p, loading)()).toBe(true);
     expect(loading.events).toEqual([]);
-    expect(alert.calls).toEqual([]);
+    expect(p.cardForm.loads).toBe(0);
   });
 });
 

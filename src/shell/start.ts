@@ -1,6 +1,5 @@
 // The start-up steps that decide something, apart from the DOM so they can be tested.
-import type { AlertKind, LocalStore, QvAlert, QvLoading } from './context';
-import { SOMETHING_WRONG } from './context';
+import type { LocalStore, QvLoading } from './context';
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import { formatAddress, matchAddress } from './address';
@@ -77,20 +76,26 @@ export async function deviceSteps(
   if ((await i18n.use(name)) && !i18n.chosen) store.set('qv_lang', name);
 }
 
-/** The step before `app.subscribe`: the card form's script, under the loading indicator. */
-export function cardScriptStep(
-  platform: Platform,
-  loading: QvLoading,
-  alert: QvAlert,
-): () => Promise<boolean> {
+/** How long the checkout waits for the card form's script before opening without it. */
+export const CARD_SCRIPT_WAIT_MS = 8000;
+
+/**
+ * The step before `app.subscribe`: the card form's script, under the loading indicator.
+ * The checkout opens whatever comes of it: PayPal needs no script, and the card method
+ * tells the member when its form is missing.
+ */
+export function cardScriptStep(platform: Platform, loading: QvLoading): () => Promise<boolean> {
   return async () => {
-    // A build without card payment has no script to wait for; the checkout screen then
-    // offers what it can.
-    if (!platform.cardForm.available) return true;
+    const form = platform.cardForm;
+    if (!form.available || form.loaded) return true;
     loading.show();
-    const ok = await platform.cardForm.loadScript().catch(() => false);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      form.loadScript().catch(() => false),
+      new Promise((r) => (timer = setTimeout(r, CARD_SCRIPT_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
     loading.hide();
-    if (!ok) alert.show(SOMETHING_WRONG, 1700, 'warning' satisfies AlertKind);
-    return ok;
+    return true;
   };
 }

@@ -23,6 +23,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 
 export class FakeStore implements LocalStore {
   readonly data = new Map<string, string>();
+  private readonly listeners = new Set<(key: string) => void>();
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
@@ -31,12 +32,19 @@ export class FakeStore implements LocalStore {
   }
   set(key: string, value: string): void {
     this.data.set(key, value);
+    for (const l of [...this.listeners]) l(key);
   }
   clear(): void {
+    const gone = [...this.data.keys()];
     this.data.clear();
+    for (const key of gone) for (const l of [...this.listeners]) l(key);
   }
   keys(): string[] {
     return [...this.data.keys()];
+  }
+  onChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
   /** The store as a plain record, for `toEqual`. */
   dump(): Record<string, string> {
@@ -138,6 +146,8 @@ const normalise = (raw: unknown): Answer =>
 export class FakeSite implements SiteService {
   readonly calls: SiteCall[] = [];
   private readonly scripts = new Map<string, Script>();
+  /** The answer of every path that has no script of its own. */
+  fallback: Script | undefined;
   constructor(private readonly store: LocalStore) {}
 
   on(path: string, script: Script): this {
@@ -177,7 +187,7 @@ export class FakeSite implements SiteService {
 
   private async call(call: SiteCall): Promise<SiteResult> {
     this.calls.push(call);
-    const script = this.scripts.get(call.path);
+    const script = this.scripts.get(call.path) ?? this.fallback;
     if (script === undefined) return { ok: false };
     const out = await (typeof script === 'function' ? script(call.params, call) : script);
     if (!Array.isArray(out)) return { ok: false, ...(out.status ? { status: out.status } : {}) };

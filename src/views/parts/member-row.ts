@@ -1,7 +1,7 @@
 // The row every member list draws for one member: picture, name, the screen's lines, and
 // the screen's actions behind a swipe to the left. The same actions are reachable without
 // a swipe through the row's "more" button, for keyboards and screen readers.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -9,7 +9,6 @@ import { defineCustomElement as defineSliding } from '@ionic/core/components/ion
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { sized } from '../../shell/records/member-card';
 
 defineItem();
@@ -25,6 +24,8 @@ export interface RowAction {
   icon: string;
   /** The button's colour ("danger" for the red block button). */
   color?: 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'medium';
+  /** Shows the label as the button's text instead of the icon. */
+  text?: boolean;
   run: () => void;
 }
 
@@ -41,6 +42,32 @@ type Sliding = HTMLElement & { close(): Promise<void>; open(side: 'end'): Promis
 
 const sliding = (e: Event): Sliding | null =>
   (e.currentTarget as HTMLElement | null)?.closest('ion-item-sliding') as Sliding | null;
+
+type Ready = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** Opens the options; drawn on demand, they may need a frame and their set-up first. */
+const openEnd = async (s: Sliding | null): Promise<void> => {
+  if (!s) return;
+  for (let i = 0; i < 10 && !s.querySelector('ion-item-options'); i++)
+    await new Promise((r) => requestAnimationFrame(r));
+  await (s.querySelector('ion-item-options') as Ready | null)?.componentOnReady?.();
+  // The sliding item counts its options after they are up.
+  await new Promise((r) => setTimeout(r, 0));
+  await s.open('end');
+};
+
+// The two glyphs every row carries are drawn inline: an icon element per row would cost
+// more than the rest of a row in a long list.
+const glyph = (path: TemplateResult) =>
+  html`<svg viewBox="0 0 512 512" width="20" height="20" fill="currentColor" aria-hidden="true">
+    ${path}
+  </svg>`;
+const MORE = glyph(
+  svg`<circle cx="256" cy="256" r="48"/><circle cx="256" cy="416" r="48"/><circle cx="256" cy="96" r="48"/>`,
+);
+const CHEVRON = glyph(
+  svg`<path d="M184 112l144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"/>`,
+);
 
 export const memberRowStyle = (): TemplateResult =>
   html`<style>
@@ -67,6 +94,10 @@ export const memberRowStyle = (): TemplateResult =>
     .qv-member-row ion-label {
       overflow-wrap: anywhere;
     }
+    .qv-member-row .qv-member-chevron {
+      display: inline-flex;
+      color: var(--ion-color-step-400, #999);
+    }
     .qv-member-row .qv-member-more {
       border: 0;
       background: transparent;
@@ -86,11 +117,30 @@ export const memberRowStyle = (): TemplateResult =>
 export const memberRow = (
   m: RowMember,
   lines: ReadonlyArray<string | TemplateResult>,
-  opts: { open: () => void; actions?: readonly RowAction[]; extra?: TemplateResult },
+  opts: {
+    open: () => void;
+    actions?: readonly RowAction[];
+    extra?: TemplateResult;
+    /** False for lists whose rows lead nowhere but through the picture and name. */
+    chevron?: boolean;
+    /**
+     * Long lists draw a row's option buttons only once the row is touched or focused:
+     * they are most of a row's elements. `onArm` asks for them, `armed` says they are in.
+     */
+    onArm?: () => void;
+    armed?: boolean;
+  },
 ): TemplateResult => {
   const actions = opts.actions ?? [];
   const pic = sized(m.thumb, 150, 150);
-  return html`<ion-item-sliding class="qv-member-row" data-uid=${m.uid}>
+  const lazy = opts.onArm !== undefined && opts.armed !== true;
+  const arm = lazy ? opts.onArm : undefined;
+  return html`<ion-item-sliding
+    class="qv-member-row"
+    data-uid=${m.uid}
+    @pointerdown=${arm ?? nothing}
+    @focusin=${arm ?? nothing}
+  >
     <ion-item lines="full">
       <img
         class="qv-member-pic"
@@ -124,16 +174,20 @@ export const memberRow = (
               slot="end"
               type="button"
               aria-label=${`Actions for ${m.username}`}
-              @click=${(e: Event) => void sliding(e)?.open('end')}
+              @click=${(e: Event) => void openEnd(sliding(e))}
             >
-              <ion-icon .icon=${ellipsisVertical} aria-hidden="true"></ion-icon>
+              ${MORE}
             </button>`
           : nothing
       }
-      <ion-icon slot="end" .icon=${chevronForward} aria-hidden="true"></ion-icon>
+      ${
+        opts.chevron === false
+          ? nothing
+          : html`<span class="qv-member-chevron" slot="end" aria-hidden="true">${CHEVRON}</span>`
+      }
     </ion-item>
     ${
-      actions.length > 0
+      actions.length > 0 && !lazy
         ? html`<ion-item-options side="end">
             ${actions.map(
               (a) =>
@@ -145,8 +199,16 @@ export const memberRow = (
                     void sliding(e)?.close();
                     a.run();
                   }}
-                  ><ion-icon slot="icon-only" .icon=${a.icon} aria-hidden="true"></ion-icon
-                ></ion-item-option>`,
+                  >${
+                    a.text
+                      ? a.label
+                      : html`<ion-icon
+                          slot="icon-only"
+                          .icon=${a.icon}
+                          aria-hidden="true"
+                        ></ion-icon>`
+                  }</ion-item-option
+                >`,
             )}
           </ion-item-options>`
         : nothing
