@@ -5,9 +5,7 @@ import prettier from 'eslint-config-prettier';
 export default tseslint.config(
   {
     ignores: [
-      'dist/**',
-      'dist-e2e*/**',
-      'dist-demo/**',
+      'dist*/**',
       'android/**',
       'node_modules/**',
       'test-results/**',

@@ -4,47 +4,15 @@
 //   npm run bench            builds dist/ first
 //   npm run bench -- --no-build   measures dist/ as it is
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { DIST, kb, launch, median, serve, VIEWPORT } from './support';
 
-const DIST = resolve('dist');
 const RUNS = 5;
 const CPU_THROTTLE = 4;
-const VIEWPORT = { width: 412, height: 915 };
-const BUDGET_GZIP = 100 * 1024;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      ok({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
+const BUDGET_GZIP = 80 * 1024;
+const USABLE_TARGET_MS = 300;
 
 interface Run {
   usableMs: number;
@@ -53,17 +21,7 @@ interface Run {
 }
 
 async function measure(origin: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
@@ -108,19 +66,12 @@ async function measure(origin: string): Promise<Run> {
   }
 }
 
-const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-};
-
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
-    const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+    const r = spawnSync('npx', ['vite', 'build', '--bypass-lock'], { stdio: 'inherit' });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no dist/index.html: build first');
-  const { server, origin } = await serve(DIST);
+  const { server, origin } = await serve();
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(origin));
@@ -147,7 +98,7 @@ async function main(): Promise<void> {
       `  together:   ${kb(total)} gzipped (target at most ${kb(BUDGET_GZIP)}) ${total <= BUDGET_GZIP ? 'OK' : 'OVER'}`,
     );
     console.log(
-      `  time to usable (${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_THROTTLE}x CPU throttling, ${RUNS} cold runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`,
+      `  time to usable (${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_THROTTLE}x CPU throttling, ${RUNS} cold runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}] (target at most ${USABLE_TARGET_MS} ms) ${median(times) <= USABLE_TARGET_MS ? 'OK' : 'OVER'}`,
     );
     const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))].sort(
       (a, b) => median(runs.map((r) => r.marks[a] ?? 0)) - median(runs.map((r) => r.marks[b] ?? 0)),

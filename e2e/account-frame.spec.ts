@@ -97,7 +97,7 @@ test('the side menu asks premium for chat, opens about and logs out', async ({ p
   });
 });
 
-test('every menu entry whose screen is still to come opens it under its own title', async ({
+test('every menu entry opens its screen under its own title, as the first of a new history', async ({
   page,
 }) => {
   const site = await scriptSite(page);
@@ -109,7 +109,7 @@ test('every menu entry whose screen is still to come opens it under its own titl
   for (const [entry, title] of [
     ['Profile', 'Profile'],
     ['Messages', 'My Messages'],
-    ['Online', 'Online'],
+    ['Online', "Who's Online"],
     ['My Matches', 'My Matches'],
     ['Search', 'Search'],
     ['Viewed Me', 'Viewed Me'],
@@ -123,10 +123,9 @@ test('every menu entry whose screen is still to come opens it under its own titl
     ['Settings', 'Settings'],
   ] as const) {
     await openMenu(page);
-    await page.getByText(entry, { exact: true }).click();
-    const shown = page.locator('.qv-not-available:visible');
-    await expect(shown, entry).toHaveText('Not available yet');
+    await page.locator('ion-menu').getByText(entry, { exact: true }).click();
     await expect(page.locator('ion-title:visible').last(), entry).toHaveText(title);
+    await expect(page.locator('.qv-not-available:visible'), entry).toHaveCount(0);
     // A side-menu entry starts a new history: the menu button, no back button.
     await expect(page.getByRole('button', { name: 'menu', exact: true })).toBeVisible();
   }

@@ -46,9 +46,10 @@ test.describe('first screen', () => {
   }) => {
     await scriptSite(page);
     const text = 'a/b&c=d %';
+    // A mail folder's title is its route parameter, shown as it came.
     await openApp(page, {
       store: MEMBER,
-      hash: `#/app/searchresult/name/${encodeURIComponent(text)}`,
+      hash: `#/app/msginbox/normal/${encodeURIComponent(text)}`,
     });
     await expect(title(page)).toHaveText(text);
     await page.reload();

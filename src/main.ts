@@ -19,6 +19,7 @@ import { createHolder } from './shell/holder';
 import { createSiteService } from './shell/site-service';
 import { createUtils } from './shell/utils';
 import { createI18n, documentLanguage } from './shell/i18n';
+import { OFFLINE_MS, OFFLINE_TEXT, offlineAlert, offlineSite } from './shell/offline';
 import { loadTable } from './shell/lang-tables';
 import { BACK_PRIORITY, createBackButtonDispatcher } from './shell/back-button';
 import { createAlert, createDialogs, createLoading } from './shell/overlays';
@@ -33,6 +34,7 @@ import {
 import { createScreenHost } from './shell/view/host';
 import { domAlertView, domDialogView, domLoadingView } from './shell/view/overlays-dom';
 import { loadView } from './views/registry';
+import { bindSheetBackButton } from './platform/sheet-back';
 
 // Our own dispatcher owns the back button; Ionic's would act on it a second time.
 initialize({ mode: 'md', hardwareBackButton: false });
@@ -58,6 +60,10 @@ async function main(): Promise<void> {
   const alert = createAlert(() => domAlertView(), back);
   const loading = createLoading(() => domLoadingView(), back);
   const dialogs = createDialogs(() => domDialogView(), back);
+  // The platform's sheets (payment forms, recorder, player) close on the back button, as a
+  // dialog does.
+  const sheetBack = (run: () => void) => back.register(BACK_PRIORITY.dialog, run);
+  bindSheetBackButton(sheetBack);
 
   // The context holds the navigator, which needs the host: the host reads it late.
   const ref: { ctx?: AppContext } = {};
@@ -68,9 +74,12 @@ async function main(): Promise<void> {
     back,
     leaveApp: () => platform.backButton.leaveApp(),
     address: () => showAddress(),
-    onFirstUsable: () => performance.mark('app-usable'),
+    onFirstUsable: () => {
+      document.getElementById('qv-splash')?.remove();
+      performance.mark('app-usable');
+    },
   });
-  const nav = createNavigator(host, { beforeEnter: cardScriptStep(platform, loading, alert) });
+  const nav = createNavigator(host, { beforeEnter: cardScriptStep(platform, loading) });
   // The web build's Back passes through a history entry of its own; put the address back
   // even when the press changed nothing (a closed menu, a swallowed press).
   const showAddress = (): void => {
@@ -82,8 +91,8 @@ async function main(): Promise<void> {
     nav,
     store,
     holder: createHolder(),
-    site: createSiteService(platform.http, store),
-    alert,
+    site: offlineSite(createSiteService(platform.http, store), platform.network, alert),
+    alert: offlineAlert(alert, platform.network),
     loading,
     i18n,
     utils: createUtils(platform.picture),
@@ -99,12 +108,16 @@ async function main(): Promise<void> {
     document.documentElement.dir = dir;
   };
   markLanguage();
+  // The connection's changes are told as they happen, and a start without one says so.
+  const tellOffline = (): void => alert.show(OFFLINE_TEXT, OFFLINE_MS, 'warning');
+  platform.network.onChange((online) => (online ? host.reconnected() : tellOffline()));
   i18n.onChange(() => {
     markLanguage();
     host.paintAll();
   });
 
   nav.enterAddress(firstAddress(store, location.hash));
+  if (!platform.network.online()) tellOffline();
   performance.mark('app-first-entered');
   back.register(BACK_PRIORITY.shell, () => nav.hardwareBack());
   platform.backButton.onPress(() => {

@@ -23,6 +23,12 @@ export abstract class Ctrl<P extends object = Record<string, never>> {
   shown(): void {}
 
   /**
+   * The phone's connection came back while this screen is shown: a screen whose load
+   * failed tries again here.
+   */
+  reconnected(): void {}
+
+  /**
    * False while another screen is in front or after the screen was dropped. An answer
    * that arrives then must not navigate: the member has moved on.
    */

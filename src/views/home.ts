@@ -26,6 +26,7 @@ import type { AppContext } from '../shell/context';
 import type { LangKey } from '../shell/i18n-keys';
 import type { PlainRoute } from '../shell/routes';
 import { HomeCtrl } from '../member/home-ctrl';
+import { isWebAddress } from '../shell/records/member-card';
 import { valueOf } from './parts/ui';
 
 defineButton();
@@ -117,7 +118,7 @@ export default defineScreen({
       <div class="qv-home-top">
         <img
           class="qv-dp"
-          src=${ifDefined(c.thumbLarge || undefined)}
+          src=${ifDefined(isWebAddress(c.thumbLarge) ? c.thumbLarge : undefined)}
           width="100"
           height="100"
           alt=""

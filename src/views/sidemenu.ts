@@ -28,6 +28,7 @@ import {
 import { defineScreen } from '../shell/screen';
 import type { LangKey } from '../shell/i18n-keys';
 import { AppCtrl, type MenuEntry } from '../member/app-ctrl';
+import { isWebAddress } from '../shell/records/member-card';
 
 defineList();
 defineItem();
@@ -102,7 +103,7 @@ export default defineScreen({
         @click=${() => c.onMenuClick('app.profileview')}
       >
         <ion-avatar>
-          ${c.thumbSmall ? html`<img src=${c.thumbSmall} width="70" height="70" alt="" />` : ''}
+          ${isWebAddress(c.thumbSmall) ? html`<img src=${c.thumbSmall} width="70" height="70" alt="" />` : ''}
         </ion-avatar>
         <div>
           <div class="qv-name">${c.username}</div>

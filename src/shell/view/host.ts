@@ -7,7 +7,7 @@ import type { Ctrl } from '../ctrl';
 import type { AnyScreenDef } from '../screen';
 import type { Entry, NavHost } from '../navigator';
 import { BACK_PRIORITY, type BackButtonDispatcher } from '../back-button';
-import { notAvailableScreen } from './not-available';
+import { notAvailableScreen, notLoadedScreen } from './not-available';
 
 type FrameModule = typeof import('./frame');
 
@@ -37,6 +37,8 @@ interface Screen extends HostScreen {
   frame?: Frame;
   first: boolean;
   dead: boolean;
+  /** The view's code could not be loaded (no connection): tried again on reconnect. */
+  failed?: boolean;
   unsubscribe?: () => void;
 }
 
@@ -55,6 +57,8 @@ interface Frame {
 export interface ScreenHost extends NavHost<HostScreen, unknown> {
   /** Draws every live screen and the side menu again (a language change). */
   paintAll(): void;
+  /** The connection is back: screens whose code failed to load try again. */
+  reconnected(): void;
 }
 
 const setVisible = (el: HTMLElement, on: boolean): void => {
@@ -192,6 +196,48 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
     }
   };
 
+  const fill = async (s: Screen): Promise<void> => {
+    const { entry, frame } = s;
+    let failed = false;
+    const [def, bar] = await Promise.all([
+      deps.loadView(entry.route.layout).catch((e: unknown) => {
+        console.error(e);
+        failed = true;
+        return undefined;
+      }),
+      frame ? loadFrame().then((m) => m.memberBar) : undefined,
+    ]);
+    if (s.dead) return;
+    if (!usableSent) performance.mark('app-first-view');
+    s.failed = failed;
+    s.def = failed
+      ? notLoadedScreen(entry.route, { ...entry.params }, () => void retry(s))
+      : (def ?? notAvailableScreen(entry.route, { ...entry.params }));
+    s.bar = bar;
+    Object.assign(
+      s,
+      makeCtrl(s.def, { ...entry.params }, () => schedule(s)),
+    );
+    if (shown !== s) s.ctrl?.setShown(false);
+    paint(s);
+  };
+
+  /** Builds a screen whose code failed to load once more, in its place. */
+  const retry = async (s: Screen): Promise<void> => {
+    if (!s.failed || s.dead) return;
+    s.failed = false;
+    s.unsubscribe?.();
+    safe(() => s.ctrl?.dispose(), undefined);
+    s.ctrl = undefined;
+    await fill(s);
+    // Read afresh: `fill` set these, which the checks above cannot see.
+    const now: Screen = s;
+    if (shown === now && !now.dead && !now.failed) {
+      now.ctrl?.setShown(true);
+      safe(() => now.ctrl?.shown(), undefined);
+    }
+  };
+
   return {
     build(entry) {
       const el = document.createElement('div');
@@ -202,25 +248,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
       if (frame) el.classList.remove('qv-layer');
       (frame ? frame.main : deps.root).append(el);
       const s: Screen = { entry, el, frame, first: false, dead: false, ready: Promise.resolve() };
-      (s as { ready: Promise<void> }).ready = (async () => {
-        const [def, bar] = await Promise.all([
-          deps.loadView(entry.route.layout).catch((e: unknown) => {
-            console.error(e);
-            return undefined;
-          }),
-          frame ? loadFrame().then((m) => m.memberBar) : undefined,
-        ]);
-        if (s.dead) return;
-        if (!usableSent) performance.mark('app-first-view');
-        s.def = def ?? notAvailableScreen(entry.route, { ...entry.params });
-        s.bar = bar;
-        Object.assign(
-          s,
-          makeCtrl(s.def, { ...entry.params }, () => schedule(s)),
-        );
-        if (shown !== s) s.ctrl?.setShown(false);
-        paint(s);
-      })();
+      (s as { ready: Promise<void> }).ready = fill(s);
       screens.add(s);
       return s;
     },
@@ -331,6 +359,11 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
     paintAll() {
       for (const s of screens) paint(s);
       for (const f of frames) paintFrame(f);
+    },
+
+    reconnected() {
+      for (const s of screens) if (s.failed) void retry(s);
+      if (shown && !shown.failed) safe(() => shown?.ctrl?.reconnected(), undefined);
     },
   };
 }

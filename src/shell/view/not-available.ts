@@ -44,6 +44,25 @@ class PlaceholderCtrl extends Ctrl {}
 export const placeholderTitle = (route: RouteDef, params: Record<string, string>): string =>
   TITLES[route.name] ?? params['title'] ?? route.screen.replace(/Ctrl$/, '');
 
+export const NOT_LOADED_TEXT =
+  'This screen could not be loaded. Check your connection and try again.';
+
+/** What a route shows when its code could not be fetched: it tries again on request. */
+export const notLoadedScreen = (
+  route: RouteDef,
+  params: Record<string, string>,
+  retry: () => void,
+): AnyScreenDef =>
+  defineScreen({
+    create: (ctx) => new PlaceholderCtrl(ctx, {}),
+    title: () => placeholderTitle(route, params),
+    render: () =>
+      html`<div class="ion-padding qv-not-loaded">
+        <p>${NOT_LOADED_TEXT}</p>
+        <button type="button" class="qv-retry" @click=${retry}>Try Again</button>
+      </div>`,
+  });
+
 export const notAvailableScreen = (route: RouteDef, params: Record<string, string>): AnyScreenDef =>
   defineScreen({
     create: (ctx) => new PlaceholderCtrl(ctx, {}),

@@ -30,11 +30,12 @@ export default defineScreen({
   render: (c) =>
     html`${memberRowStyle()}${listStyle()}
       <style>
+        /* Dark shades: the light success and warning colours are unreadable on white. */
         .qv-comments .qv-approved {
-          color: var(--ion-color-success, #2dd36f);
+          color: #1b6e3a;
         }
         .qv-comments .qv-pending {
-          color: var(--ion-color-warning-shade, #e0ac08);
+          color: #8a5a00;
         }
       </style>
       ${refresher(() => c.refresh())}
