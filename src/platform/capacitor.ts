@@ -1,9 +1,10 @@
 // Android: Capacitor's plugins for every facility. Loaded only on the native build.
 import { CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import type { HttpFacility, Platform } from './types';
+import type { HttpFacility, KeyValueStore, Platform } from './types';
 import { cardPaymentSetUp, type Settings } from '../settings';
-import { deviceLanguageTag, imageProbe, preferencesStore } from './common';
+import { Preferences } from '@capacitor/preferences';
+import { deviceLanguageTag, imageProbe } from './common';
 import { stripeCardForm } from './payment/card-form';
 import { androidPaypal } from './payment/paypal-android';
 import { capacitorPosition } from './position-capacitor';
@@ -36,6 +37,23 @@ export const nativeHttp = (): HttpFacility => ({
       text: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data),
     };
   },
+});
+
+/** Capacitor's Preferences: SharedPreferences. */
+export const preferencesStore = (): KeyValueStore => ({
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, string> = {};
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await Preferences.get({ key });
+        if (typeof value === 'string') out[key] = value;
+      }),
+    );
+    return out;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  clear: () => Preferences.clear(),
 });
 
 export function capacitorPlatform(settings: Readonly<Settings>): Platform {

@@ -1,9 +1,7 @@
 // Pieces both the Android and the web platform use.
-import { Preferences } from '@capacitor/preferences';
 import type {
   CardFormFacility,
   CameraFacility,
-  KeyValueStore,
   MapsFacility,
   Outcome,
   PaymentSheetFacility,
@@ -11,22 +9,8 @@ import type {
   PositionFacility,
 } from './types';
 
-/** Capacitor's Preferences: SharedPreferences on Android, localStorage on the web build. */
-export const preferencesStore = (): KeyValueStore => ({
-  async loadAll() {
-    const { keys } = await Preferences.keys();
-    const out: Record<string, string> = {};
-    await Promise.all(
-      keys.map(async (key) => {
-        const { value } = await Preferences.get({ key });
-        if (typeof value === 'string') out[key] = value;
-      }),
-    );
-    return out;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  clear: () => Preferences.clear(),
-});
+/** Where the web build keeps downloaded files (the browser's own store), as stored paths. */
+export const WEB_FILE_PREFIX = 'idb:files/';
 
 /** Android still reports Hebrew and Indonesian by their withdrawn codes "iw" and "in". */
 export const normaliseLanguageTag = (tag: unknown): string => {

@@ -1,7 +1,7 @@
 // File transfer: on Android into the app's own directory in external storage, on the
 // web build into the browser's IndexedDB, shown from there as a blob address.
-import { Capacitor } from '@capacitor/core';
 import type { FileTransferFacility, Outcome, UploadRequest } from './types';
+import { WEB_FILE_PREFIX } from './common';
 
 const failure = (e: unknown, fallback: string): { ok: false; error: string } => ({
   ok: false,
@@ -47,7 +47,7 @@ export const capacitorFiles = (): FileTransferFacility => {
     },
     async displayUrl(path) {
       if (!/^(file:|\/)/.test(path)) return path;
-      return Capacitor.convertFileSrc(path);
+      return (await import('@capacitor/core')).Capacitor.convertFileSrc(path);
     },
     async upload(req: UploadRequest) {
       try {
@@ -84,7 +84,7 @@ export const capacitorFiles = (): FileTransferFacility => {
 
 const DB_NAME = 'app-files';
 const STORE = 'files';
-const PREFIX = 'idb:files/';
+const PREFIX = WEB_FILE_PREFIX;
 
 const openDb = (): Promise<IDBDatabase> =>
   new Promise((resolve, reject) => {

@@ -1,14 +1,19 @@
 // The web build: browser APIs for every facility.
-import type { BackButtonFacility, HttpFacility, KeyValueStore, Platform } from './types';
+import type {
+  BackButtonFacility,
+  FileTransferFacility,
+  HttpFacility,
+  KeyValueStore,
+  Platform,
+} from './types';
 import { cardPaymentSetUp, paypalSetUp, type Settings } from '../settings';
-import { deviceLanguageTag, imageProbe, preferencesStore } from './common';
+import { imageProbe, normaliseLanguageTag, WEB_FILE_PREFIX } from './common';
 import { stripeCardForm } from './payment/card-form';
 import { webPaypal } from './payment/paypal-web';
 import { browserPosition } from './position';
 import { webMaps } from './maps';
 import { lazyFacility } from './lazy';
 import { webBrowser } from './browser-open';
-import { webFiles } from './files';
 import { lazyWebCamera, lazyWebPlayer, lazyWebRecorder, lazyXhrUpload } from './media/lazy-web';
 import { browserNetwork } from './network';
 
@@ -85,11 +90,19 @@ export const fetchHttp = (): HttpFacility => ({
 export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /**
- * Preferences, but the start-up read goes straight to localStorage, where the plugin's
- * web form keeps them: that saves loading the plugin before the first screen.
+ * The store as Capacitor's Preferences keep it on the web (localStorage, each key behind
+ * the prefix), read and written here directly: that keeps the plugin and Capacitor's core
+ * out of the first screen's bundle.
  */
 export const webPreferencesStore = (storage: Storage = window.localStorage): KeyValueStore => {
-  const plugin = preferencesStore();
+  const ours = (): string[] => {
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k !== null && k.startsWith(PREFERENCES_PREFIX)) keys.push(k);
+    }
+    return keys;
+  };
   return {
     async loadAll() {
       const out: Record<string, string> = {};
@@ -101,8 +114,29 @@ export const webPreferencesStore = (storage: Storage = window.localStorage): Key
       }
       return out;
     },
-    set: plugin.set,
-    clear: plugin.clear,
+    async set(key, value) {
+      storage.setItem(PREFERENCES_PREFIX + key, value);
+    },
+    async clear() {
+      for (const k of ours()) storage.removeItem(k);
+    },
+  };
+};
+
+/**
+ * Downloads and their display addresses load on first use; a shipped picture such as the
+ * default background is shown as it is, without loading anything.
+ */
+const webFilesOnDemand = (): FileTransferFacility => {
+  const files = lazyFacility(
+    () => import('./files').then((m) => ({ ...m.webFiles(), upload: lazyXhrUpload })),
+    ['download', 'targetPath', 'displayUrl', 'upload'],
+    {},
+  );
+  return {
+    ...files,
+    displayUrl: (path) =>
+      path.startsWith(WEB_FILE_PREFIX) ? files.displayUrl(path) : Promise.resolve(path),
   };
 };
 
@@ -118,12 +152,12 @@ export function webPlatform(settings: Readonly<Settings>): Platform {
               document.addEventListener('DOMContentLoaded', () => r(), { once: true }),
             )
           : Promise.resolve(),
-      languageTag: deviceLanguageTag,
+      languageTag: async () => normaliseLanguageTag(navigator.language),
     },
     picture: imageProbe(),
     http: fetchHttp(),
     network: browserNetwork(),
-    files: { ...webFiles(), upload: lazyXhrUpload },
+    files: webFilesOnDemand(),
     camera: lazyWebCamera(),
     recorder: lazyWebRecorder(),
     player: lazyWebPlayer(),

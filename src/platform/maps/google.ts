@@ -8,7 +8,7 @@ const CALLBACK = '__qvMapsReady';
 export const LOAD_LIMIT_MS = 20_000;
 
 /** A real key: 39 letters, digits, "-" and "_". The placeholder is none. */
-export const isMapsKey = (key: string): boolean => /^[A-Za-z0-9_-]{39}$/.test(key);
+export { isMapsKey } from './size';
 
 export const scriptAddress = (key: string): string =>
   `${SCRIPT}?v=3.exp&key=${encodeURIComponent(key)}&sensor=true&callback=${CALLBACK}`;

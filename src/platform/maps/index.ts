@@ -2,7 +2,7 @@
 // load on first use, so neither weighs on the start of the app.
 import type { MapsFacility } from '../types';
 import type { Settings } from '../../settings';
-import { googleMaps, isMapsKey } from './google';
+import { isMapsKey } from './size';
 
 type LeafletModule = typeof import('./leaflet');
 
@@ -24,9 +24,28 @@ export function leafletMaps(tileUrl: string): MapsFacility {
   };
 }
 
+/** Google's map, whose loader comes with the first showing of Near Me too. */
+const lazyGoogleMaps = (key: string): MapsFacility => {
+  let maps: MapsFacility | undefined;
+  return {
+    async load() {
+      try {
+        maps ??= (await import('./google')).googleMaps(key);
+      } catch {
+        return false;
+      }
+      return maps.load();
+    },
+    create(area, view) {
+      if (!maps) throw new Error('The map is not loaded');
+      return maps.create(area, view);
+    },
+  };
+};
+
 export const webMaps = (
   settings: Readonly<Pick<Settings, 'GOOGLE_MAPS_KEY' | 'MAP_TILE_URL'>>,
 ): MapsFacility =>
   isMapsKey(settings.GOOGLE_MAPS_KEY)
-    ? googleMaps(settings.GOOGLE_MAPS_KEY)
+    ? lazyGoogleMaps(settings.GOOGLE_MAPS_KEY)
     : leafletMaps(settings.MAP_TILE_URL);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { domAlertView, domDialogView, domLoadingView } from './overlays-dom';
 
 describe('overlay elements', () => {
@@ -19,24 +19,23 @@ describe('overlay elements', () => {
     expect(strip.hidden).toBe(true);
   });
 
-  it('each kind shows its own icon, also when the next alert comes before the icons load', async () => {
+  it('each kind shows its own icon', async () => {
     const icons = await import('ionicons/icons');
     const root = document.createElement('div');
     const view = domAlertView(root);
     const icon = (): string | null =>
       root.querySelector('.qv-alert-icon')?.getAttribute('src') ?? null;
-    view.show('Checking', 'warning');
-    view.show('Welcome', 'info');
-    await vi.waitFor(() => expect(icon()).toBe(icons.informationCircle));
-    for (const [kind, want] of [
-      ['warning', icons.alertCircle],
-      ['success', icons.checkmarkCircle],
-      ['wait', icons.handRight],
-      ['sent', icons.paperPlane],
-    ] as const) {
+    const seen = (['warning', 'success', 'info', 'wait', 'sent'] as const).map((kind) => {
       view.show('x', kind);
-      await vi.waitFor(() => expect(icon()).toBe(want));
-    }
+      return icon();
+    });
+    expect(seen).toEqual([
+      icons.alertCircle,
+      icons.checkmarkCircle,
+      icons.informationCircle,
+      icons.handRight,
+      icons.paperPlane,
+    ]);
   });
 
   it('the loading box shows its text and goes', () => {

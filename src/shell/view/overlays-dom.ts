@@ -1,20 +1,10 @@
 // The app's own light-DOM overlays: cheaper than Ionic's toast and loading, drawn to
 // match them. Texts always go in as text, never as markup.
-import type { AlertKind } from '../context';
 import type { AlertView, DialogView, LoadingView } from '../overlays';
 
 // The filled icons: the outline ones draw their strokes through ion-icon's own styles and
-// come out as plain discs in a picture element. The icon table loads with the first alert,
-// so the screens' icons stay out of the first bundle.
-let iconTable: Promise<Record<AlertKind, string>> | undefined;
-const alertIcons = (): Promise<Record<AlertKind, string>> =>
-  (iconTable ??= import('ionicons/icons').then((i) => ({
-    warning: i.alertCircle,
-    success: i.checkmarkCircle,
-    info: i.informationCircle,
-    wait: i.handRight,
-    sent: i.paperPlane,
-  })));
+// come out as plain discs in a picture element.
+import { ALERT_ICONS } from './alert-icons';
 
 const el = <K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -39,9 +29,7 @@ export function domAlertView(root: HTMLElement = document.body): AlertView {
   return {
     show(t, kind) {
       strip.dataset['kind'] = kind;
-      void alertIcons().then((icons) => {
-        if (strip.dataset['kind'] === kind) icon.src = icons[kind] ?? icons.info;
-      });
+      icon.src = ALERT_ICONS[kind] ?? ALERT_ICONS.info;
       text.textContent = t;
       strip.hidden = false;
       // Next frame, so the slide-in runs from the hidden position.
