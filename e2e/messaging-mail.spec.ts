@@ -163,8 +163,12 @@ test('the reader shows the message tapped, each time; reply keeps an awkward sub
   await expect(field(page, 'Username:')).toHaveValue('ben');
   await expect(field(page, 'Username:')).toHaveAttribute('readonly', '');
   await expect(field(page, 'Subject:')).toHaveValue(AWKWARD);
-  await field(page, 'Message:').fill('Sure,\nsee you then');
-  await button(page, 'Send').click();
+  // Enter is a line break in the message; Ctrl+Enter sends it, as the button does.
+  await field(page, 'Message:').fill('Sure,');
+  await field(page, 'Message:').press('Enter');
+  await field(page, 'Message:').pressSequentially('see you then');
+  expect(site.requests('service/ion_msg_new.php')).toHaveLength(0);
+  await field(page, 'Message:').press('Control+Enter');
   await expect(page.getByText('Message Sent')).toBeVisible();
   await expect(title(page)).toHaveText('Message');
   expect(site.requests('service/ion_msg_new.php')[0]?.query).toEqual([

@@ -7,7 +7,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { panelStyle, valueOf } from './ui';
+import { onCtrlEnter, panelStyle, valueOf } from './ui';
 
 defineCard();
 defineCardHeader();
@@ -82,6 +82,7 @@ export const messageFields = (c: MessageFields): TemplateResult =>
       placeholder="Message:"
       .value=${c.msg}
       @ionInput=${(e: Event) => c.setMsg(valueOf(e))}
+      @keydown=${onCtrlEnter(() => void c.onSendClick())}
     ></ion-textarea>
     <ion-button expand="block" ?disabled=${c.busy.is('send')} @click=${() => void c.onSendClick()}
       >Send</ion-button

@@ -22,6 +22,18 @@ export const onEnter =
     run();
   };
 
+/**
+ * In a text of many lines Enter is a line break: there Ctrl+Enter (Cmd+Enter on a Mac
+ * keyboard) submits the form instead.
+ */
+export const onCtrlEnter =
+  (run: () => void) =>
+  (e: KeyboardEvent): void => {
+    if (e.key !== 'Enter' || !(e.ctrlKey || e.metaKey) || e.isComposing) return;
+    e.preventDefault();
+    run();
+  };
+
 /** The text of an `ionInput`/`ionChange` event, or of a native field's event. */
 export const valueOf = (e: Event): string => {
   const detail = (e as CustomEvent<{ value?: unknown } | undefined>).detail;
