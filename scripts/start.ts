@@ -4,6 +4,7 @@
 import { createServer } from 'node:net';
 import { build, preview } from 'vite';
 import { startDemoSite } from '../demo-site/src/server';
+import { settingsFromEnv } from '../demo-site/src/env-settings';
 
 const host = '127.0.0.1';
 const sitePort = Number(process.env.DEMO_PORT ?? 8787);
@@ -31,10 +32,12 @@ async function main(): Promise<void> {
     }
   }
 
+  // The demo site's own settings (README of demo-site/) hold here too, but it stays on this
+  // machine and logs its requests.
   const site = await startDemoSite({
+    ...settingsFromEnv(process.env),
     host,
     port: sitePort,
-    dataDir: process.env.DEMO_DATA_DIR ?? 'demo-site/data',
     quiet: false,
   });
 
