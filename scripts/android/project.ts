@@ -21,8 +21,6 @@ export const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_AUDIO',
 ] as const;
 
 /** Older Androids read the library through storage access, up to API 32 only. */
@@ -75,6 +73,9 @@ export const securityConfig = (s: AndroidSettings): string =>
     <base-config cleartextTrafficPermitted="${s.scheme === 'http' ? 'true' : 'false'}" />
 </network-security-config>
 `;
+
+const PERMISSIONS_NOTE =
+  '    <!-- Written by npm run android:sync: what the app\'s facilities use, each asked at first use. -->';
 
 const permissionLines = (): string =>
   [
@@ -158,8 +159,12 @@ export function configure(root: string, s: AndroidSettings): void {
     .replace(/\s*android:usesCleartextTraffic="[^"]*"/, '');
   if (!manifest.includes('android:networkSecurityConfig='))
     manifest = manifest.replace('<application', '<application\n        android:networkSecurityConfig="@xml/network_security_config"');
-  manifest = manifest.replace(/\n\s*<uses-(permission|feature)[^>]*\/>/g, '');
-  manifest = manifest.replace(/(\s*)<\/manifest>\s*$/, `\n${permissionLines()}\n</manifest>\n`);
+  // One block of permissions, in place of whatever the project held (comments included).
+  manifest = manifest
+    .replace(/\n\s*<!--[^>]*-->(?=\s*\n\s*(<!--[^>]*-->\s*\n\s*)*<uses-(permission|feature))/g, '')
+    .replace(/\n\s*<uses-(permission|feature)[^>]*\/>/g, '')
+    .replace(/\n\s*<!-- (Permissions|Written by npm run android:sync)[^>]*-->/g, '')
+    .replace(/\s*<\/manifest>\s*$/, `\n\n${PERMISSIONS_NOTE}\n${permissionLines()}\n</manifest>\n`);
   writeFileSync(p.manifest, manifest);
 }
 
@@ -192,6 +197,10 @@ export function check(root: string, s: AndroidSettings): string[] {
   const wanted = [...PERMISSIONS, STORAGE_UP_TO_32].sort();
   expect(JSON.stringify(declared) === JSON.stringify(wanted), `AndroidManifest.xml: permissions ${declared.join(', ')} instead of ${wanted.join(', ')}`);
   expect(existsSync(p.security) && readFileSync(p.security, 'utf8') === securityConfig(s), `network_security_config.xml: not written for ${s.scheme}`);
+  expect(
+    manifest.includes('<data android:scheme="${applicationId}" android:host="paypal" />'),
+    'AndroidManifest.xml: no deep link for the PayPal return on the application id',
+  );
 
   if (existsSync(p.config)) {
     const cfg = JSON.parse(readFileSync(p.config, 'utf8')) as { appId?: string; appName?: string };
