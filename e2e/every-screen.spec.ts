@@ -123,6 +123,32 @@ const hostile = (i: number): Record<string, unknown> => {
   };
 };
 
+/** The screens that show site texts of the answers or the store on their own. */
+const SHOWS_SITE_TEXT = new Set([
+  'app.home',
+  'app.comment',
+  'app.friendrequest',
+  'app.friends',
+  'app.matchme',
+  'app.matchsettingp',
+  'app.meetme',
+  'app.msginbox',
+  'app.msgnew',
+  'app.music',
+  'app.online',
+  'app.peone',
+  'app.photosalbm',
+  'app.photosalbmadd',
+  'app.photosalbmfilenew',
+  'app.photosalbmfiles',
+  'app.profileview',
+  'app.search',
+  'app.searchresult',
+  'app.vfriend',
+  'app.video',
+  'app.viewedme',
+]);
+
 test.describe('hostile site texts', () => {
   for (const r of MEMBER_ROUTES) {
     test(`${r.name} shows them as text and runs nothing`, async ({ page }) => {
@@ -157,6 +183,11 @@ test.describe('hostile site texts', () => {
       // Nothing runs wider than the phone: long words wrap.
       const wide = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(wide).toBeLessThanOrEqual(412);
+      // Where the screen shows the site's texts, the markup shows as the letters it is.
+      if (SHOWS_SITE_TEXT.has(r.name)) {
+        const text = await screen(page, r).innerText();
+        expect(text.includes('<img src=x onerror') || text.includes('<script>')).toBe(true);
+      }
     });
   }
 });
