@@ -1,13 +1,12 @@
 // First-screen cost of the production build: the JavaScript and CSS the first screen
 // loads (raw and gzipped) and the time from navigation to the first screen being usable,
 // in Chromium at 412x915 with 4x CPU throttling, median of 5 cold runs.
-//   npm run bench            builds dist/ first
+//   npm run bench            builds dist/ first (or --dist <dir>)
 //   npm run bench -- --no-build   measures dist/ as it is
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST, kb, launch, median, serve, VIEWPORT } from './support';
+import { build, DIST, kb, launch, median, serve, VIEWPORT } from './support';
 
 const RUNS = 5;
 const CPU_THROTTLE = 4;
@@ -56,10 +55,10 @@ async function measure(origin: string): Promise<Run> {
       return out;
     });
     // The mark means drawn; check that the field and button really take input.
-    const field = page.locator('ion-input input').first();
+    const field = page.locator('input').first();
     await field.fill('bench.example');
     if ((await field.inputValue()) !== 'bench.example') throw new Error('field not usable');
-    await page.locator('ion-button').first().waitFor({ state: 'visible' });
+    await page.locator('button[type="submit"]').first().waitFor({ state: 'visible' });
     return { usableMs, marks, files };
   } finally {
     await browser.close();
@@ -67,10 +66,7 @@ async function measure(origin: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
-    const r = spawnSync('npx', ['vite', 'build', '--bypass-lock'], { stdio: 'inherit' });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
+  build();
   const { server, origin } = await serve();
   try {
     const runs: Run[] = [];

@@ -3,62 +3,21 @@
 // being in hand to the first rows drawn, the most rows in the page at any time, the
 // longest frame while scrolling to the end, and the heap growth from before the answer
 // to the end of the scroll (after a garbage collection each time).
-//   npm run bench                          builds dist/ first (the first-screen case does)
-//   tsx bench/long-list.ts [--dist <dir>] [--build]
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+//   npm run bench                          builds dist/ once (in the first-screen case)
+//   tsx bench/long-list.ts [--dist <dir>] [--no-build]
+import { build, DIST, launch, median, serve, VIEWPORT } from './support';
 
-const arg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
-const DIST = resolve(arg('--dist') ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const MEMBERS = 10_000;
 const CPU_THROTTLE = 4;
-const VIEWPORT = { width: 412, height: 915 };
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const SITE = 'https://bench-site.example';
 const TARGETS = { firstRowsMs: 50, rows: 100, frameMs: 50, heapMb: 20 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
 
 // 8x8 opaque PNG for every member picture.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNgYPhPAWYYNQAAzv8/wS1QKx8AAAAASUVORK5CYII=',
   'base64',
 );
-
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      ok({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
 
 const members = JSON.stringify(
   Array.from({ length: MEMBERS }, (_, i) => ({
@@ -92,7 +51,7 @@ const INIT = `(() => {
     return t;
   };
   new MutationObserver(() => {
-    const n = document.querySelectorAll('ion-item-sliding.qv-member-row').length;
+    const n = document.querySelectorAll('.qv-member-row').length;
     if (n > b.maxRows) b.maxRows = n;
     if (n > 0 && b.drawn === undefined) {
       // Drawn means painted: the frame after the rows went in.
@@ -121,13 +80,13 @@ const SCROLL = `(async () => {
     }
     return frames;
   };
-  const row = document.querySelector('ion-item-sliding.qv-member-row').getBoundingClientRect().height;
+  const row = document.querySelector('.qv-member-row').getBoundingClientRect().height;
   const fling = await pass(row, 300);
   const jumps = await pass(Math.ceil((el.scrollHeight - el.scrollTop) / 40), 41);
   // Let the last rows draw, then check that the list really reached its end.
   await frame();
   await frame();
-  const rows = [...document.querySelectorAll('ion-item-sliding.qv-member-row')];
+  const rows = [...document.querySelectorAll('.qv-member-row')];
   return {
     fling,
     jumps,
@@ -148,18 +107,7 @@ interface Run {
 }
 
 async function measure(origin: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
-  });
+  const browser = await launch(['--js-flags=--expose-gc']);
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -249,17 +197,8 @@ async function measure(origin: string): Promise<Run> {
   }
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-};
-
 async function main(): Promise<void> {
-  if (process.argv.includes('--build')) {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST], { stdio: 'inherit' });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no ${DIST}/index.html: build first`);
+  build();
   const { server, origin } = await serve(DIST);
   try {
     const runs: Run[] = [];

@@ -3,10 +3,9 @@
 // (kept screens are capped at 10, so it must level off). Every screen is visited once
 // before the count starts, so the code of the screens loaded on first use is in both.
 //   npm run bench:long-run            builds dist/ first
-//   npm run bench:long-run -- --no-build
-import { spawnSync } from 'node:child_process';
+//   npm run bench:long-run -- --no-build [--dist <dir>]
 import type { CDPSession, Page } from 'playwright-core';
-import { launch, mb, serve, VIEWPORT } from './support';
+import { build, launch, mb, serve, VIEWPORT } from './support';
 
 const CHANGES = 200;
 const EARLY = 20;
@@ -69,10 +68,7 @@ const openMenu = async (page: Page): Promise<void> => {
 };
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
-    const r = spawnSync('npx', ['vite', 'build', '--bypass-lock'], { stdio: 'inherit' });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
+  build();
   const { server, origin } = await serve();
   const browser = await launch();
   try {

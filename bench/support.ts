@@ -1,11 +1,17 @@
-// What the benchmarks share: the production build served from dist/, and Chromium as the
-// browser tests launch it.
+// What the benchmarks share: the production build served from dist/ (or `--dist <dir>`),
+// built first unless `--no-build`, and Chromium as the browser tests launch it.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-export const DIST = resolve('dist');
+const arg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+
+export const DIST = resolve(arg('--dist') ?? 'dist');
 export const VIEWPORT = { width: 412, height: 915 };
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -18,6 +24,15 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
 };
+
+/** Builds DIST unless the run was asked not to (`npm run bench` builds once, in its first case). */
+export function build(): void {
+  if (process.argv.includes('--no-build')) return;
+  const r = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
 
 export function serve(root: string = DIST): Promise<{ server: Server; origin: string }> {
   if (!existsSync(join(root, 'index.html'))) throw new Error(`no ${root}/index.html: build first`);
@@ -40,7 +55,7 @@ export function serve(root: string = DIST): Promise<{ server: Server; origin: st
   );
 }
 
-export const launch = (): Promise<Browser> =>
+export const launch = (extraArgs: readonly string[] = []): Promise<Browser> =>
   chromium.launch({
     executablePath: CHROMIUM,
     args: [
@@ -50,6 +65,7 @@ export const launch = (): Promise<Browser> =>
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 
