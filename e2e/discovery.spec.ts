@@ -4,9 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { pressBack, SITE } from './support/scripted-site';
 import { button, card, cards, confirm, openScreen, screen, title } from './support/discovery';
 
-const rows = (page: Page) => screen(page).locator('ion-item-sliding.qv-member-row');
-const row = (page: Page, uid: string) =>
-  screen(page).locator(`ion-item-sliding.qv-member-row[data-uid="${uid}"]`);
+const rows = (page: Page) => screen(page).locator('.qv-member-row');
+const row = (page: Page, uid: string) => screen(page).locator(`.qv-member-row[data-uid="${uid}"]`);
 
 const PROFILE = [
   {
@@ -83,19 +82,18 @@ test.describe("who's online", () => {
       s.on('service/ion_get_online.php', cards(3));
       s.on('service/ion_set_search_request.php', [{ status: 'success', msg: 'Done' }]);
     });
-    const item = row(page, '2').locator('ion-item');
+    const item = row(page, '2').locator('.qv-member-face');
     await expect(item).toBeVisible();
     const box = (await item.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
-    const opened = () =>
-      row(page, '2').evaluate((e) =>
-        (e as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount(),
-      );
+    // The row's face has slid left over its buttons.
+    const opened = async () => box.x - (await item.boundingBox())!.x;
     await expect.poll(opened).toBeGreaterThan(100);
-    const actions = row(page, '2').locator('ion-item-option');
+    const actions = row(page, '2').locator('.qv-member-options button');
+    await expect(actions.first()).toBeVisible();
     expect(
       await actions.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
     ).toEqual(['Email', 'Add to friends', 'Add to hot list', 'Add as partner', 'Block']);
@@ -424,7 +422,7 @@ test.describe('matches and visitors', () => {
     });
     await expect(row(page, '4')).toContainText('31 years old');
     await expect(row(page, '4')).toContainText('Town 4');
-    await expect(row(page, '4').locator('ion-item-option')).toHaveCount(0);
+    await expect(row(page, '4').locator('.qv-member-options button')).toHaveCount(0);
     await expect(page.getByText('Please edit match settings')).toHaveCount(0);
 
     const other = await page.context().newPage();

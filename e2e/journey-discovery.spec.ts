@@ -17,7 +17,7 @@ const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
 const button = (page: Page, name: string) =>
   screen(page).getByRole('button', { name, exact: true });
 const title = (page: Page) => page.locator('ion-title:visible').last();
-const rows = (page: Page) => screen(page).locator('ion-item-sliding.qv-member-row');
+const rows = (page: Page) => screen(page).locator('.qv-member-row');
 
 const answer = async (res: Promise<Response>): Promise<Rec[]> => {
   const body: unknown = await (await res).json();
@@ -68,7 +68,7 @@ test('who is online, a profile onto the hot list, search, matches, Meet Me and N
   const members = (await online).filter((m) => String(m.uid ?? '') !== '');
   expect(members.length).toBeGreaterThan(3);
   const first = members[0]!;
-  const firstRow = screen(page).locator(`ion-item-sliding[data-uid="${String(first.uid)}"]`);
+  const firstRow = screen(page).locator(`.qv-member-row[data-uid="${String(first.uid)}"]`);
   await expect(firstRow).toContainText(String(first.location));
   expect(await rows(page).count()).toBeLessThanOrEqual(members.length);
 

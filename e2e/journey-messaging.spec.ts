@@ -36,10 +36,12 @@ const mailRow = (page: Page, subject: string) =>
     has: page.locator('.qv-mail-subject').getByText(subject, { exact: true }),
   });
 const memberRow = (page: Page, name: string) =>
-  screen(page).locator('ion-item-sliding', { has: page.getByRole('link', { name, exact: true }) });
+  screen(page).locator('.qv-member-row', { has: page.getByRole('link', { name, exact: true }) });
 const rowAction = async (page: Page, row: ReturnType<Page['locator']>, action: string) => {
   await row.locator('.qv-member-more, .qv-mail-more').click();
-  await row.locator(`ion-item-option[aria-label="${action}"]`).click();
+  await row
+    .locator(`:is(ion-item-option, .qv-member-options button)[aria-label="${action}"]`)
+    .click();
 };
 const openMenu = async (page: Page, entry: string) => {
   await page.getByRole('button', { name: 'menu', exact: true }).click();
@@ -152,16 +154,16 @@ test('mail, lists, requests, comments and winks against the demo site', async ({
   await screen(page).locator('ion-tab-button', { hasText: 'Comment' }).click();
   await expect(title(page)).toHaveText('Comments');
   const comment = (await comments)[0]!;
-  const commentRow = screen(page).locator('ion-item-sliding', {
+  const commentRow = screen(page).locator('.qv-member-row', {
     has: page.locator('.qv-comment-text').getByText(String(comment.comments), { exact: true }),
   });
-  const before = await screen(page).locator('ion-item-sliding').count();
+  const before = await screen(page).locator('.qv-member-row').count();
   const deleted = answerOf(siteCall(page, 'service/ion_comments_delete.php'));
   await rowAction(page, commentRow.first(), 'Delete');
   await dialogYes(page);
   expect((await deleted).status).toBe('success');
   await expect(page.getByText('Successfully deleted')).toBeVisible();
-  await expect(screen(page).locator('ion-item-sliding')).toHaveCount(before - 1);
+  await expect(screen(page).locator('.qv-member-row')).toHaveCount(before - 1);
 
   // A wink to a friend from his profile, back on the profile after it went.
   await back(page);

@@ -25,7 +25,7 @@ const card = (uid: string, username: string, over: Record<string, unknown> = {})
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
 const title = (page: Page) => page.locator('ion-title:visible').last();
 const row = (page: Page, name: string) =>
-  screen(page).locator('ion-item-sliding', { has: page.getByRole('link', { name, exact: true }) });
+  screen(page).locator('.qv-member-row', { has: page.getByRole('link', { name, exact: true }) });
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens a row's actions by its "more" button and taps one. */
@@ -33,7 +33,7 @@ const rowAction = async (page: Page, name: string, action: string) => {
   await row(page, name)
     .getByRole('button', { name: `Actions for ${name}` })
     .click();
-  const option = row(page, name).locator(`ion-item-option[aria-label="${action}"]`);
+  const option = row(page, name).locator(`.qv-member-options button[aria-label="${action}"]`);
   await expect(option).toBeVisible();
   await option.click();
 };
@@ -95,15 +95,15 @@ test('a row swiped to the left offers the change dialogs and delete', async ({ p
   await expect(row(page, 'ben')).toBeVisible();
 
   // A real swipe reveals the four buttons.
-  const item = row(page, 'ben').locator('ion-item');
+  const item = row(page, 'ben').locator('.qv-member-face');
   const box = (await item.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
   await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
-  const options = row(page, 'ben').locator('ion-item-option');
-  await expect(row(page, 'ben')).toHaveClass(/item-sliding-active-options-end/);
+  const options = row(page, 'ben').locator('.qv-member-options button');
+  await expect(row(page, 'ben')).toHaveClass(/qv-open/);
   expect(await options.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
     'Move to Friends List',
     'Move to Hot List',

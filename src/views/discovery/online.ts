@@ -9,7 +9,14 @@ import type { MemberCard } from '../../shell/records/member-card';
 import { ONLINE_GENDERS, ONLINE_LISTS, OnlineCtrl } from '../../discovery/online-ctrl';
 import { memberRow, memberRowStyle } from '../parts/member-row';
 import { refresher } from '../parts/lists';
-import { choice, inContent, memberListStyle, retryLine, rowKeys } from '../parts/member-list';
+import {
+  choice,
+  inContent,
+  LIST_LAYOUT,
+  memberListStyle,
+  retryLine,
+  rowKeys,
+} from '../parts/member-list';
 import { valueOf } from '../parts/ui';
 import { listActions } from './row-actions';
 
@@ -54,13 +61,14 @@ export default defineScreen({
         ${inContent(() =>
           virtualize({
             items: c.members,
-            keyFunction: (m: MemberCard) => keys.get(m) ?? m.uid,
+            layout: LIST_LAYOUT,
+            keyFunction: (m: MemberCard) => keys.get(m),
             renderItem: (m: MemberCard) =>
               memberRow(m, [m.location], {
                 open: () => c.onVMClick(m.uid),
                 actions: listActions(c.actions, m, ONLINE_LISTS),
-                onArm: () => c.arm(keys.get(m) ?? m.uid),
-                armed: c.armed.has(keys.get(m) ?? m.uid),
+                onArm: () => c.arm(keys.get(m)),
+                armed: c.armed.has(keys.get(m)),
               }),
           }),
         )}

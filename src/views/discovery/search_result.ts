@@ -5,7 +5,7 @@ import type { MemberCard } from '../../shell/records/member-card';
 import { RESULT_LISTS, SearchResultCtrl } from '../../discovery/search-result-ctrl';
 import { memberRow, memberRowStyle } from '../parts/member-row';
 import { refresher } from '../parts/lists';
-import { inContent, memberListStyle, retryLine, rowKeys } from '../parts/member-list';
+import { inContent, LIST_LAYOUT, memberListStyle, retryLine, rowKeys } from '../parts/member-list';
 import { listActions } from './row-actions';
 
 export default defineScreen({
@@ -20,13 +20,14 @@ export default defineScreen({
         ${inContent(() =>
           virtualize({
             items: c.members,
-            keyFunction: (m: MemberCard) => keys.get(m) ?? m.uid,
+            layout: LIST_LAYOUT,
+            keyFunction: (m: MemberCard) => keys.get(m),
             renderItem: (m: MemberCard) =>
               memberRow(m, [`Age: ${m.age} / ${m.gender}`, `Country: ${m.country}`, m.location], {
                 open: () => c.onVMClick(m.uid),
                 actions: listActions(c.actions, m, RESULT_LISTS),
-                onArm: () => c.arm(keys.get(m) ?? m.uid),
-                armed: c.armed.has(keys.get(m) ?? m.uid),
+                onArm: () => c.arm(keys.get(m)),
+                armed: c.armed.has(keys.get(m)),
               }),
           }),
         )}

@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import type { ChildPart } from 'lit-html';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { valueOf } from './ui';
 
 defineButton();
@@ -80,18 +81,46 @@ export const choice = (
 
 /**
  * Row keys: the member's id, made unique when a site lists a member twice (a repeated
- * key would have two rows share one element).
+ * key would have two rows share one element). Worked out once per list, not per drawing:
+ * a long list is drawn again on every touch of a row.
  */
-export const rowKeys = <T extends { uid: string }>(items: readonly T[]): Map<T, string> => {
+export const rowKeys = <T extends { uid: string }>(items: readonly T[]): RowKeys<T> => {
+  const known = keysOf.get(items) as RowKeys<T> | undefined;
+  if (known) return known;
   const seen = new Map<string, number>();
-  const keys = new Map<T, string>();
+  // Only the repeats get a key of their own; the rest are keyed by their id.
+  const repeats = new Map<T, string>();
   for (const item of items) {
-    const n = seen.get(item.uid) ?? 0;
-    seen.set(item.uid, n + 1);
-    keys.set(item, n === 0 ? item.uid : `${item.uid}#${n}`);
+    const n = seen.get(item.uid);
+    if (n === undefined) seen.set(item.uid, 1);
+    else {
+      seen.set(item.uid, n + 1);
+      repeats.set(item, `${item.uid}#${n}`);
+    }
   }
+  const keys = { get: (item: T): string => repeats.get(item) ?? item.uid };
+  keysOf.set(items, keys);
   return keys;
 };
+
+export interface RowKeys<T> {
+  get(item: T): string;
+}
+
+const keysOf = new WeakMap<readonly object[], RowKeys<never>>();
+
+/**
+ * The virtualised lists' layout: rows drawn a row or so beyond the visible
+ * ones rather than a thousand pixels, so a fast scroll draws fewer rows per frame.
+ */
+class NearFlow extends FlowLayout {
+  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+    super(...args);
+    this._overhang = 120;
+  }
+}
+
+export const LIST_LAYOUT = { type: NearFlow };
 
 export const memberListStyle = (): TemplateResult =>
   html`<style>

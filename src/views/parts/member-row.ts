@@ -1,21 +1,23 @@
 // The row every member list draws for one member: picture, name, the screen's lines, and
 // the screen's actions behind a swipe to the left. The same actions are reachable without
 // a swipe through the row's "more" button, for keyboards and screen readers.
-import { html, nothing, svg, type TemplateResult } from 'lit-html';
-import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
+//
+// Plain elements on purpose: a list item made of the toolkit's sliding item, item and label
+// costs several custom elements and shadow trees per row, far too much for a list of
+// thousands drawn a screenful per frame. The swipe is a few pointer listeners shared by all
+// rows.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { noChange, nothing as none } from 'lit-html';
+import {
+  Directive,
+  directive,
+  PartType,
+  type PartInfo,
+  type AttributePart,
+} from 'lit-html/directive.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { sized } from '../../shell/records/member-card';
 
-defineItem();
-defineLabel();
-defineSliding();
-defineOptions();
-defineOption();
 defineIcon();
 
 export interface RowAction {
@@ -38,77 +40,436 @@ export interface RowMember {
 /** Shown size of the row picture; the site is asked for 150 x 150, sharp on dense screens. */
 export const ROW_PICTURE_PX = 64;
 
-type Sliding = HTMLElement & { close(): Promise<void>; open(side: 'end'): Promise<void> };
+/** How far a finger moves before the row decides between a swipe and a scroll. */
+const DECIDE_PX = 10;
 
-const sliding = (e: Event): Sliding | null =>
-  (e.currentTarget as HTMLElement | null)?.closest('ion-item-sliding') as Sliding | null;
+// ---- the swipe ---------------------------------------------------------------------------
 
-type Ready = Element & { componentOnReady?: () => Promise<unknown> };
+let openRow: HTMLElement | null = null;
 
-/** Opens the options; drawn on demand, they may need a frame and their set-up first. */
-const openEnd = async (s: Sliding | null): Promise<void> => {
-  if (!s) return;
-  for (let i = 0; i < 10 && !s.querySelector('ion-item-options'); i++)
-    await new Promise((r) => requestAnimationFrame(r));
-  await (s.querySelector('ion-item-options') as Ready | null)?.componentOnReady?.();
-  // The sliding item counts its options after they are up.
-  await new Promise((r) => setTimeout(r, 0));
-  await s.open('end');
+const faceOf = (row: Element): HTMLElement | null => row.querySelector(':scope > .qv-member-face');
+const optionsOf = (row: Element): HTMLElement | null =>
+  row.querySelector(':scope > .qv-member-options');
+
+const place = (row: HTMLElement, x: number, animate: boolean): void => {
+  const face = faceOf(row);
+  if (!face) return;
+  face.style.transition = animate ? 'transform 180ms ease-out' : 'none';
+  face.style.transform = x === 0 ? '' : `translateX(${x}px)`;
 };
 
-// The two glyphs every row carries are drawn inline: an icon element per row would cost
-// more than the rest of a row in a long list.
-const glyph = (path: TemplateResult) =>
-  html`<svg viewBox="0 0 512 512" width="20" height="20" fill="currentColor" aria-hidden="true">
-    ${path}
-  </svg>`;
-const MORE = glyph(
-  svg`<circle cx="256" cy="256" r="48"/><circle cx="256" cy="416" r="48"/><circle cx="256" cy="96" r="48"/>`,
-);
-const CHEVRON = glyph(
-  svg`<path d="M184 112l144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"/>`,
-);
+const closeRow = (row: HTMLElement | null = openRow): void => {
+  if (!row) return;
+  row.classList.remove('qv-open');
+  place(row, 0, true);
+  // The buttons stay visible until the face has covered them again.
+  const done = (): void => {
+    if (!row.classList.contains('qv-open') && !row.classList.contains('qv-swiping'))
+      row.classList.remove('qv-shown');
+  };
+  setTimeout(done, 200);
+  if (openRow === row) {
+    openRow = null;
+    document.removeEventListener('pointerdown', onOutside, true);
+  }
+};
 
-export const memberRowStyle = (): TemplateResult =>
-  html`<style>
-    .qv-member-row .qv-member-pic {
-      width: ${ROW_PICTURE_PX}px;
-      height: ${ROW_PICTURE_PX}px;
-      flex: none;
-      margin: 8px 12px 8px 0;
-      border-radius: 6px;
-      object-fit: cover;
-      background: #ddd;
-      cursor: pointer;
+const openRowAt = (row: HTMLElement): boolean => {
+  const options = optionsOf(row);
+  if (!options) return false;
+  if (openRow && openRow !== row) closeRow(openRow);
+  row.classList.add('qv-open', 'qv-shown');
+  place(row, -options.offsetWidth, true);
+  if (openRow !== row) {
+    openRow = row;
+    document.addEventListener('pointerdown', onOutside, true);
+  }
+  return true;
+};
+
+/** A tap anywhere but the open row's buttons closes it; on the row itself, the tap is spent. */
+function onOutside(e: PointerEvent): void {
+  const row = openRow;
+  if (!row) return;
+  const target = e.target as Node | null;
+  if (target && optionsOf(row)?.contains(target)) return;
+  if (target && row.contains(target)) swallowClick(row);
+  closeRow(row);
+}
+
+const swallowClick = (row: HTMLElement): void => {
+  const stop = (ev: Event): void => {
+    ev.stopPropagation();
+    ev.preventDefault();
+  };
+  row.addEventListener('click', stop, { capture: true, once: true });
+  // A press that ends in no click must not eat the next one.
+  setTimeout(() => row.removeEventListener('click', stop, { capture: true }), 400);
+};
+
+interface Drag {
+  row: HTMLElement;
+  id: number;
+  x0: number;
+  y0: number;
+  base: number;
+  width: number;
+  mode: 'undecided' | 'swipe' | 'scroll';
+  x: number;
+}
+
+let drag: Drag | null = null;
+
+function onDown(e: PointerEvent): void {
+  if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+  const row = e.currentTarget as HTMLElement;
+  const target = e.target as Element | null;
+  // The revealed buttons are pressed, not dragged.
+  if (target?.closest('.qv-member-options')) return;
+  const options = optionsOf(row);
+  drag = {
+    row,
+    id: e.pointerId,
+    x0: e.clientX,
+    y0: e.clientY,
+    base: row.classList.contains('qv-open') && options ? -options.offsetWidth : 0,
+    width: options?.offsetWidth ?? 0,
+    mode: 'undecided',
+    x: 0,
+  };
+  row.addEventListener('pointermove', onMove);
+  row.addEventListener('pointerup', onUp);
+  row.addEventListener('pointercancel', onUp);
+}
+
+function onMove(e: PointerEvent): void {
+  const d = drag;
+  if (!d || e.pointerId !== d.id) return;
+  const dx = e.clientX - d.x0;
+  const dy = e.clientY - d.y0;
+  if (d.mode === 'undecided') {
+    if (Math.abs(dx) < DECIDE_PX && Math.abs(dy) < DECIDE_PX) return;
+    // Only a clearly sideways move swipes; anything else is the list's scroll.
+    if (Math.abs(dx) > 2 * Math.abs(dy)) {
+      // Options drawn on the first touch may only be in now.
+      const options = optionsOf(d.row);
+      if (!options) return;
+      d.width = options.offsetWidth;
+      d.mode = 'swipe';
+      d.row.classList.add('qv-swiping', 'qv-shown');
+      try {
+        d.row.setPointerCapture(d.id);
+      } catch {
+        // The pointer is gone already: the up handler ends the drag.
+      }
+      if (openRow && openRow !== d.row) closeRow(openRow);
+    } else {
+      d.mode = 'scroll';
+      return end(d);
     }
-    .qv-member-row .qv-member-name {
-      cursor: pointer;
-      margin: 0 0 4px;
-      font-weight: 500;
+  }
+  e.preventDefault();
+  d.x = Math.min(0, Math.max(-d.width, d.base + dx));
+  place(d.row, d.x, false);
+}
+
+function onUp(e: PointerEvent): void {
+  const d = drag;
+  if (!d || e.pointerId !== d.id) return;
+  if (d.mode === 'swipe') {
+    d.row.classList.remove('qv-swiping');
+    swallowClick(d.row);
+    if (e.type !== 'pointercancel' && d.x < -d.width / 2) openRowAt(d.row);
+    else closeRow(d.row);
+    if (!d.row.classList.contains('qv-open')) place(d.row, 0, true);
+  }
+  end(d);
+}
+
+function end(d: Drag): void {
+  d.row.removeEventListener('pointermove', onMove);
+  d.row.removeEventListener('pointerup', onUp);
+  d.row.removeEventListener('pointercancel', onUp);
+  if (drag === d) drag = null;
+}
+
+const rowOf = (e: Event): HTMLElement | null =>
+  (e.currentTarget as HTMLElement | null)?.closest('.qv-member-row') as HTMLElement | null;
+
+/** The actions button: opens the options (drawn on demand, they may need a frame first). */
+const onMore = async (e: Event): Promise<void> => {
+  const row = rowOf(e);
+  if (!row) return;
+  if (row.classList.contains('qv-open')) return closeRow(row);
+  for (let i = 0; i < 10 && !optionsOf(row); i++)
+    await new Promise((r) => requestAnimationFrame(r));
+  if (openRowAt(row)) optionsOf(row)?.querySelector('button')?.focus({ preventScroll: true });
+};
+
+const onKey = (e: KeyboardEvent): void => {
+  if (e.key !== 'Escape') return;
+  const row = e.currentTarget as HTMLElement;
+  if (!row.classList.contains('qv-open')) return;
+  closeRow(row);
+  (row.querySelector('.qv-member-more') as HTMLElement | null)?.focus();
+};
+
+const onNameKey = (open: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter') open();
+};
+
+// ---- pictures ------------------------------------------------------------------------------
+
+// Pictures are asked for once the list holds still: a fast scroll brings in and drops a
+// screenful of rows a frame, and starting a load for each would cost more than drawing the
+// rows. A picture whose row is gone by then is never asked for.
+const waiting = new Map<HTMLImageElement, string>();
+let lastQueued = 0;
+let firstQueued = 0;
+let pumping = false;
+const SETTLE_MS = 60;
+const MAX_WAIT_MS = 250;
+const PER_TURN = 8;
+
+const pump = (): void => {
+  const now = performance.now();
+  if (now - lastQueued < SETTLE_MS && now - firstQueued < MAX_WAIT_MS) {
+    setTimeout(pump, SETTLE_MS);
+    return;
+  }
+  let n = 0;
+  for (const [img, url] of waiting) {
+    waiting.delete(img);
+    if (!img.isConnected) continue;
+    img.src = url;
+    if (++n === PER_TURN) break;
+  }
+  if (waiting.size > 0) {
+    // Still scrolling: the next turn waits again, at most MAX_WAIT_MS.
+    firstQueued = now;
+    setTimeout(pump, 16);
+  } else pumping = false;
+};
+
+class Picture extends Directive {
+  private url: string | undefined;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ATTRIBUTE) throw new Error('picture() goes on an attribute');
+  }
+
+  render(_url: string | undefined): unknown {
+    return none;
+  }
+
+  override update(part: AttributePart, [url]: [string | undefined]): unknown {
+    if (url === this.url) return noChange;
+    this.url = url;
+    const img = part.element as HTMLImageElement;
+    if (url === undefined) {
+      waiting.delete(img);
+      img.removeAttribute('src');
+      return noChange;
     }
-    .qv-member-row ion-label p {
-      white-space: pre-line;
-      overflow-wrap: anywhere;
+    const now = performance.now();
+    lastQueued = now;
+    if (waiting.size === 0) firstQueued = now;
+    waiting.set(img, url);
+    if (!pumping) {
+      pumping = true;
+      setTimeout(pump, SETTLE_MS);
     }
-    .qv-member-row .qv-member-name,
-    .qv-member-row ion-label {
-      overflow-wrap: anywhere;
-    }
-    .qv-member-row .qv-member-chevron {
-      display: inline-flex;
-      color: var(--ion-color-step-400, #999);
-    }
-    .qv-member-row .qv-member-more {
-      border: 0;
-      background: transparent;
-      padding: 8px;
-      margin: 0;
-      color: inherit;
-      cursor: pointer;
-      font-size: 20px;
-      line-height: 0;
-    }
-  </style>`;
+    return noChange;
+  }
+}
+
+const picture = directive(Picture);
+
+// ---- drawing -----------------------------------------------------------------------------
+
+const STYLE = html`<style>
+  .qv-member-row {
+    position: relative;
+    display: block;
+    width: 100%;
+    touch-action: pan-y;
+    background: var(--ion-item-background, var(--ion-background-color, #fff));
+    border-bottom: 1px solid
+      var(
+        --ion-item-border-color,
+        var(--ion-border-color, var(--ion-color-step-150, rgba(0, 0, 0, 0.13)))
+      );
+    font-family: var(--ion-font-family, inherit);
+    contain: layout paint style;
+  }
+  .qv-member-row.qv-swiping {
+    user-select: none;
+  }
+  .qv-member-row .qv-member-face {
+    position: relative;
+    display: flex;
+    align-items: center;
+    min-height: 48px;
+    padding: 0 8px 0 16px;
+    background: var(--ion-item-background, var(--ion-background-color, #fff));
+    color: var(--ion-item-color, var(--ion-text-color, #000));
+  }
+  .qv-member-row .qv-member-pic {
+    width: ${ROW_PICTURE_PX}px;
+    height: ${ROW_PICTURE_PX}px;
+    flex: none;
+    margin: 8px 16px 8px 0;
+    border-radius: 6px;
+    object-fit: cover;
+    background: #ddd;
+    cursor: pointer;
+  }
+  .qv-member-row .qv-member-text {
+    flex: 1;
+    min-width: 0;
+    margin: 10px 8px 10px 0;
+    overflow-wrap: anywhere;
+  }
+  .qv-member-row .qv-member-name {
+    cursor: pointer;
+    margin: 0 0 4px;
+    font-size: 16px;
+    font-weight: 500;
+    line-height: 1.25;
+  }
+  .qv-member-row .qv-member-text p {
+    margin: 0 0 2px;
+    font-size: 14px;
+    line-height: 1.4;
+    color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666));
+    white-space: pre-line;
+    overflow-wrap: anywhere;
+  }
+  /* The row's two glyphs are drawn by the style sheet: pictures or icons in every row
+     cost more to draw than the rest of the row. */
+  .qv-member-row .qv-member-face.qv-chevron::after {
+    content: '';
+    flex: none;
+    width: 7px;
+    height: 7px;
+    margin: 0 8px 0 4px;
+    border: solid var(--ion-color-step-400, #999);
+    border-width: 2px 2px 0 0;
+    transform: rotate(45deg);
+  }
+  .qv-member-row .qv-member-more {
+    position: relative;
+    flex: none;
+    width: 36px;
+    height: 44px;
+    border: 0;
+    padding: 0;
+    margin: 0;
+    cursor: pointer;
+    border-radius: 50%;
+    background: transparent;
+    color: var(--ion-color-step-700, #444);
+  }
+  .qv-member-row .qv-member-more::before {
+    content: '';
+    position: absolute;
+    left: 16px;
+    top: 20px;
+    width: 4px;
+    height: 4px;
+    border-radius: 2px;
+    background: currentColor;
+    box-shadow:
+      0 -7px currentColor,
+      0 7px currentColor;
+  }
+  .qv-member-row .qv-member-more:focus-visible,
+  .qv-member-row .qv-member-name:focus-visible,
+  .qv-member-row .qv-member-options button:focus-visible {
+    outline: 2px solid var(--ion-color-primary, #0054e9);
+    outline-offset: -2px;
+  }
+  .qv-member-row .qv-member-options {
+    position: absolute;
+    top: 0;
+    right: 0;
+    bottom: 0;
+    display: flex;
+    visibility: hidden;
+  }
+  .qv-member-row.qv-shown .qv-member-options {
+    visibility: visible;
+  }
+  .qv-member-row .qv-member-options button {
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    min-width: 56px;
+    padding: 0 12px;
+    margin: 0;
+    border: 0;
+    font: inherit;
+    font-size: 14px;
+    font-weight: 500;
+    text-transform: uppercase;
+    cursor: pointer;
+    background: var(--qv-c);
+    color: var(--qv-cc);
+  }
+  .qv-member-row .qv-member-options ion-icon {
+    font-size: 24px;
+  }
+  .qv-member-row .qv-c-primary {
+    --qv-c: var(--ion-color-primary, #0054e9);
+    --qv-cc: var(--ion-color-primary-contrast, #fff);
+  }
+  .qv-member-row .qv-c-secondary {
+    --qv-c: var(--ion-color-secondary, #0163aa);
+    --qv-cc: var(--ion-color-secondary-contrast, #fff);
+  }
+  .qv-member-row .qv-c-tertiary {
+    --qv-c: var(--ion-color-tertiary, #6030ff);
+    --qv-cc: var(--ion-color-tertiary-contrast, #fff);
+  }
+  .qv-member-row .qv-c-success {
+    --qv-c: var(--ion-color-success, #2dd55b);
+    --qv-cc: var(--ion-color-success-contrast, #000);
+  }
+  .qv-member-row .qv-c-warning {
+    --qv-c: var(--ion-color-warning, #ffc409);
+    --qv-cc: var(--ion-color-warning-contrast, #000);
+  }
+  .qv-member-row .qv-c-danger {
+    --qv-c: var(--ion-color-danger, #c5000f);
+    --qv-cc: var(--ion-color-danger-contrast, #fff);
+  }
+  .qv-member-row .qv-c-medium {
+    --qv-c: var(--ion-color-medium, #636469);
+    --qv-cc: var(--ion-color-medium-contrast, #fff);
+  }
+</style>`;
+
+export const memberRowStyle = (): TemplateResult => STYLE;
+
+const optionButtons = (actions: readonly RowAction[]): TemplateResult =>
+  html`<div class="qv-member-options">
+    ${actions.map(
+      (a) =>
+        html`<button
+          type="button"
+          class=${`qv-c-${a.color ?? 'primary'}`}
+          aria-label=${a.label}
+          title=${a.label}
+          @click=${(e: Event) => {
+            closeRow(rowOf(e));
+            a.run();
+          }}
+        >
+          ${a.text ? a.label : html`<ion-icon .icon=${a.icon} aria-hidden="true"></ion-icon>`}
+        </button>`,
+    )}
+  </div>`;
 
 /**
  * One member's row. Only the picture and the name open the profile; the chevron is an
@@ -132,86 +493,55 @@ export const memberRow = (
   },
 ): TemplateResult => {
   const actions = opts.actions ?? [];
-  const pic = sized(m.thumb, 150, 150);
+  const has = actions.length > 0;
   const lazy = opts.onArm !== undefined && opts.armed !== true;
   const arm = lazy ? opts.onArm : undefined;
-  return html`<ion-item-sliding
+  return html`<div
     class="qv-member-row"
+    role="listitem"
     data-uid=${m.uid}
-    @pointerdown=${arm ?? nothing}
+    @pointerdown=${has ? onDown : nothing}
+    @keydown=${has ? onKey : nothing}
     @focusin=${arm ?? nothing}
   >
-    <ion-item lines="full">
+    ${has && !lazy ? optionButtons(actions) : nothing}
+    <div
+      class=${opts.chevron === false ? 'qv-member-face' : 'qv-member-face qv-chevron'}
+      @pointerdown=${arm ?? nothing}
+    >
       <img
         class="qv-member-pic"
-        slot="start"
-        src=${ifDefined(pic)}
+        data-picture=${picture(sized(m.thumb, 150, 150))}
         alt=${m.username}
         loading="lazy"
         decoding="async"
-        width=${ROW_PICTURE_PX}
-        height=${ROW_PICTURE_PX}
+        draggable="false"
+        width="64"
+        height="64"
         @click=${opts.open}
       />
-      <ion-label>
+      <div class="qv-member-text">
         <h2
           class="qv-member-name"
           role="link"
           tabindex="0"
           @click=${opts.open}
-          @keydown=${(e: KeyboardEvent) => {
-            if (e.key === 'Enter') opts.open();
-          }}
+          @keydown=${onNameKey(opts.open)}
         >
           ${m.username}
         </h2>
         ${lines.map((l) => html`<p>${l}</p>`)} ${opts.extra ?? nothing}
-      </ion-label>
+      </div>
       ${
-        actions.length > 0
+        has
           ? html`<button
               class="qv-member-more"
-              slot="end"
               type="button"
               aria-label=${`Actions for ${m.username}`}
-              @click=${(e: Event) => void openEnd(sliding(e))}
-            >
-              ${MORE}
-            </button>`
+              @click=${onMore}
+            ></button>`
           : nothing
       }
-      ${
-        opts.chevron === false
-          ? nothing
-          : html`<span class="qv-member-chevron" slot="end" aria-hidden="true">${CHEVRON}</span>`
-      }
-    </ion-item>
-    ${
-      actions.length > 0 && !lazy
-        ? html`<ion-item-options side="end">
-            ${actions.map(
-              (a) =>
-                html`<ion-item-option
-                  color=${a.color ?? 'primary'}
-                  aria-label=${a.label}
-                  title=${a.label}
-                  @click=${(e: Event) => {
-                    void sliding(e)?.close();
-                    a.run();
-                  }}
-                  >${
-                    a.text
-                      ? a.label
-                      : html`<ion-icon
-                          slot="icon-only"
-                          .icon=${a.icon}
-                          aria-hidden="true"
-                        ></ion-icon>`
-                  }</ion-item-option
-                >`,
-            )}
-          </ion-item-options>`
-        : nothing
-    }
-  </ion-item-sliding>`;
+    </div>
+  </div>`;
 };
