@@ -11,7 +11,7 @@ import {
   type Reply,
   type Verdict,
 } from '../shell/answer';
-import { readProfile, type ProfileRecord } from '../shell/records/profile-record';
+import { PHYSICAL_FIELDS, readProfile, type ProfileRecord } from '../shell/records/profile-record';
 import { FAVOURITE_KINDS, MUSICAL_KINDS } from '../shell/options';
 
 /** Every field of a record as the text the answer gave, "" when missing or odd. */
@@ -160,17 +160,8 @@ export const setProfileTwo = async (
 
 // ---- Page four: physical description
 
-export const PAGE_FOUR_KEYS = [
-  'yheight',
-  'ybuild',
-  'hcolor',
-  'ecolor',
-  'hlength',
-  'methnicity',
-  'pappearance',
-  'mstyle',
-  'afeature',
-] as const;
+/** The page's fields are the profile's physical description, in the same order. */
+export const PAGE_FOUR_KEYS = PHYSICAL_FIELDS;
 export type PageFourKey = (typeof PAGE_FOUR_KEYS)[number];
 export type PageFour = Record<PageFourKey, string>;
 
