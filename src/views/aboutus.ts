@@ -14,7 +14,7 @@ const clean = (dirty: string): string =>
 
 // Sanitising is the costly part of a long text: once per text, not on every paint.
 let last: { dirty: string; clean: string } | undefined;
-const cleaned = (dirty: string): string => {
+const sanitized = (dirty: string): string => {
   if (last?.dirty !== dirty) last = { dirty, clean: clean(dirty) };
   return last.clean;
 };
@@ -32,6 +32,6 @@ export default defineScreen({
   title: (_c, ctx) => ctx.i18n.t('aboutus'),
   render: (c) =>
     html`<div class="ion-padding qv-about" @click=${onClick(c)}>
-      ${unsafeHTML(cleaned(c.about))}
+      ${unsafeHTML(sanitized(c.about))}
     </div>`,
 });

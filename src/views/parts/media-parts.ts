@@ -6,8 +6,6 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineProgress } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -19,8 +17,6 @@ defineLabel();
 defineSliding();
 defineOptions();
 defineOption();
-defineRefresher();
-defineRefresherContent();
 defineProgress();
 defineButton();
 defineIcon();
@@ -113,16 +109,7 @@ export const mediaStyle = (): TemplateResult =>
     }
   </style>`;
 
-/** Pull-to-refresh over a list; the spinner goes when the refresh is done. */
-export const refresher = (refresh: () => Promise<void>): TemplateResult =>
-  html`<ion-refresher
-    slot="fixed"
-    @ionRefresh=${(e: Event) => {
-      const el = e.target as HTMLElement & { complete?: () => Promise<void> };
-      void refresh().finally(() => void el.complete?.());
-    }}
-    ><ion-refresher-content></ion-refresher-content
-  ></ion-refresher>`;
+export { refresher } from './lists';
 
 /**
  * A row with actions behind a swipe to the left; the visible "more" button opens the same
