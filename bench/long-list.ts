@@ -54,9 +54,14 @@ const INIT = `(() => {
     const n = document.querySelectorAll('.qv-member-row').length;
     if (n > b.maxRows) b.maxRows = n;
     if (n > 0 && b.drawn === undefined) {
-      // Drawn means painted: the frame after the rows went in.
+      // Drawn means painted: a frame's callbacks run before its style, layout and paint,
+      // so the time is taken by a task queued from the first frame after the rows went in.
       b.drawn = -1;
-      requestAnimationFrame(() => (b.drawn = performance.now()));
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (b.drawn = performance.now());
+        ch.port2.postMessage(0);
+      });
     }
   }).observe(document, { childList: true, subtree: true });
 })()`;
@@ -101,6 +106,7 @@ interface Run {
   flingMaxMs: number;
   flingP95Ms: number;
   jumpMaxMs: number;
+  jumpMeanMs: number;
   frames: number;
   heapGrowthMb: number;
   reachedEnd: boolean;
@@ -188,6 +194,7 @@ async function measure(origin: string): Promise<Run> {
       flingP95Ms:
         [...scroll.fling].sort((a, b) => a - b)[Math.floor(scroll.fling.length * 0.95)] ?? NaN,
       jumpMaxMs: Math.max(...scroll.jumps),
+      jumpMeanMs: scroll.jumps.reduce((a, b) => a + b, 0) / scroll.jumps.length,
       frames: scroll.fling.length + scroll.jumps.length,
       heapGrowthMb: (after - before) / (1024 * 1024),
       reachedEnd: scroll.lastUid === MEMBERS,
@@ -226,7 +233,7 @@ async function main(): Promise<void> {
       `  fling, one row a frame: longest frame ${worst.flingMaxMs.toFixed(0)} ms [${list((r) => r.flingMaxMs)}], 95th percentile [${list((r) => r.flingP95Ms)}] ms (target < ${TARGETS.frameMs}) ${ok(worst.flingMaxMs, TARGETS.frameMs)}`,
     );
     console.log(
-      `  on to the end in 40 jumps of a few hundred rows: longest frame ${worst.jumpMaxMs.toFixed(0)} ms [${list((r) => r.jumpMaxMs)}] (target < ${TARGETS.frameMs}) ${ok(worst.jumpMaxMs, TARGETS.frameMs)}`,
+      `  on to the end in 40 jumps of a few hundred rows: longest frame ${worst.jumpMaxMs.toFixed(0)} ms [${list((r) => r.jumpMaxMs)}], mean [${list((r) => r.jumpMeanMs)}] ms (target < ${TARGETS.frameMs}) ${ok(worst.jumpMaxMs, TARGETS.frameMs)}`,
     );
     console.log(
       `  heap growth: worst ${worst.heapGrowthMb.toFixed(1)} MB [${list((r) => r.heapGrowthMb, 1)}] (target < ${TARGETS.heapMb}) ${ok(worst.heapGrowthMb, TARGETS.heapMb)}`,

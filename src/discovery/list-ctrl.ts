@@ -5,8 +5,10 @@ import { Busy, Latest } from '../shell/actions';
 import type { Reply } from '../shell/answer';
 import type { MemberCard } from '../shell/records/member-card';
 import { MemberActions } from './member-actions';
+import type { EarlyCards } from './site';
 
-export type ListRequest = () => Promise<Reply<MemberCard[]>>;
+/** A list request; a long list may hand over its first members early. */
+export type ListRequest = (early: EarlyCards) => Promise<Reply<MemberCard[]>>;
 
 export abstract class MemberListCtrl<P extends object = Record<string, never>> extends Ctrl<P> {
   members: MemberCard[] = [];
@@ -31,7 +33,15 @@ export abstract class MemberListCtrl<P extends object = Record<string, never>> e
     const isLatest = this.latest.next();
     const { loading } = this.ctx;
     if (overlay) loading.show();
-    const reply = await send();
+    // The first rows of a long list are drawn while the rest of its answer is read.
+    const early: EarlyCards = (first) => {
+      if (!isLatest() || first.length === 0) return;
+      if (overlay) loading.hide();
+      this.members = first;
+      this.failed = false;
+      this.changed();
+    };
+    const reply = await send(early);
     if (overlay || isLatest()) loading.hide();
     if (!isLatest()) return;
     if (!reply.ok) {

@@ -70,6 +70,56 @@ describe('OnlineCtrl list', () => {
   });
 });
 
+describe('OnlineCtrl long list', () => {
+  /** A site that hands over the first members early, then the whole answer when released. */
+  const earlySite = (ctx: ReturnType<typeof createFakeContext>, path: string) => {
+    const releases: Array<() => void> = [];
+    ctx.site.on(path, (_p, call) => {
+      const n = releases.length + 1;
+      return new Promise<unknown[]>((resolve) => {
+        releases.push(() => {
+          call.onFirst?.([card(`${n}a`)]);
+          setTimeout(() => resolve([card(`${n}a`), card(`${n}b`), card(`${n}c`)]), 5);
+        });
+      });
+    });
+    return releases;
+  };
+
+  it('shows the first members before the rest is read, then the whole list', async () => {
+    const ctx = createFakeContext({ store: { uid: '7', username: 'ann' } });
+    const releases = earlySite(ctx, ONLINE);
+    const ctrl = new OnlineCtrl(ctx, {});
+    ctrl.init();
+    await flush();
+    releases[0]?.();
+    expect(ctrl.members.map((m) => m.uid)).toEqual(['1a']);
+    expect(ctx.loading.visible).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ctrl.members.map((m) => m.uid)).toEqual(['1a', '1b', '1c']);
+    expect([ctrl.loaded, ctrl.failed]).toEqual([true, false]);
+  });
+
+  it('the first members of an older request are dropped once a filter was sent', async () => {
+    const ctx = createFakeContext({ store: { uid: '7', username: 'ann' } });
+    const first = earlySite(ctx, ONLINE);
+    const ctrl = new OnlineCtrl(ctx, {});
+    ctrl.init();
+    await flush();
+    const second = earlySite(ctx, FILTER);
+    const filtered = ctrl.submitFilter();
+    await flush();
+    first[0]?.();
+    expect(ctrl.members).toEqual([]);
+    second[0]?.();
+    expect(ctrl.members.map((m) => m.uid)).toEqual(['1a']);
+    await filtered;
+    expect(ctrl.members.map((m) => m.uid)).toEqual(['1a', '1b', '1c']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ctrl.members.map((m) => m.uid)).toEqual(['1a', '1b', '1c']);
+  });
+});
+
 describe('OnlineCtrl filter', () => {
   it.each([
     ['nothing chosen', {}, ['', '', '']],

@@ -30,7 +30,7 @@ export class OnlineCtrl extends MemberListCtrl {
   readonly online: OnlineFilter = { seeking: '', afrom: '', ato: '' };
 
   override init(): void {
-    void this.fetchList(() => getOnline(this.ctx.site, this.uid, this.un));
+    void this.fetchList((early) => getOnline(this.ctx.site, this.uid, this.un, early));
   }
 
   setFilter(key: keyof OnlineFilter, value: string): void {
@@ -41,6 +41,6 @@ export class OnlineCtrl extends MemberListCtrl {
   /** Not validated: the ages go as typed, "From:" above "To:" included. */
   async submitFilter(): Promise<void> {
     const filter = { ...this.online };
-    await this.fetchList(() => getOnlineFilter(this.ctx.site, this.uid, filter));
+    await this.fetchList((early) => getOnlineFilter(this.ctx.site, this.uid, filter, early));
   }
 }

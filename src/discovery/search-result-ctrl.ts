@@ -17,8 +17,8 @@ export class SearchResultCtrl extends MemberListCtrl<{ ids: string; title: strin
     const site = this.ctx.site;
     void this.fetchList(
       ids === 'refine'
-        ? () => getSearchResultR(site, this.uid, this.un, criteriaPairs(title))
-        : () => getSearchResult(site, this.uid, this.un, ids, title),
+        ? (early) => getSearchResultR(site, this.uid, this.un, criteriaPairs(title), early)
+        : (early) => getSearchResult(site, this.uid, this.un, ids, title, early),
     );
   }
 

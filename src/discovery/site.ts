@@ -1,8 +1,9 @@
 // Member discovery's endpoints: one member's profile, the list actions, and every list
 // that finds members (online, search, matches, visitors, meet me, near me).
-import type { Params, SiteService } from '../shell/context';
-import { read, readVerdict, type Reply, type Verdict } from '../shell/answer';
-import { readCards, type MemberCard } from '../shell/records/member-card';
+import type { Answer, Params, SiteService } from '../shell/context';
+import { read, readVerdict, records, type Reply, type Verdict } from '../shell/answer';
+import { pause } from '../shell/long-answer';
+import { readCard, readCards, type MemberCard } from '../shell/records/member-card';
 import { readProfile, type ProfileRecord } from '../shell/records/profile-record';
 
 /** The member's own lists, by the id the add-to-network request sends. */
@@ -16,8 +17,32 @@ export interface MeetFilter {
   to: string;
 }
 
-const cards = async (site: SiteService, path: string, params: Params) =>
-  read(await site.get(path, params), readCards);
+/** The first members of a long list, handed over before the rest of the answer is read. */
+export type EarlyCards = (first: MemberCard[]) => void;
+
+/** Cards read per turn of a long list; the page draws and takes input in between. */
+const CARDS_PER_TURN = 2_000;
+
+const readCardsInTurns = async (answer: Answer): Promise<MemberCard[]> => {
+  const out: MemberCard[] = [];
+  for (let i = 0; i < answer.length; i += CARDS_PER_TURN) {
+    if (i > 0) await pause();
+    out.push(...records(answer.slice(i, i + CARDS_PER_TURN), 'uid').map(readCard));
+  }
+  return out;
+};
+
+const cards = async (
+  site: SiteService,
+  path: string,
+  params: Params,
+  early?: EarlyCards,
+): Promise<Reply<MemberCard[]>> => {
+  if (!early) return read(await site.get(path, params), readCards);
+  const result = await site.get(path, params, { onFirst: (head) => early(readCards(head)) });
+  if (!result.ok || result.answer.length <= CARDS_PER_TURN) return read(result, readCards);
+  return { ok: true, value: await readCardsInTurns(result.answer) };
+};
 
 /** Only the shown member's id travels: the viewer's own id is not sent. */
 export const getProfile = async (site: SiteService, fid: string): Promise<Reply<ProfileRecord>> =>
@@ -55,23 +80,35 @@ export const getOnline = (
   site: SiteService,
   uid: string,
   un: string,
+  early?: EarlyCards,
 ): Promise<Reply<MemberCard[]>> =>
-  cards(site, 'service/ion_get_online.php', [
-    ['uid', uid],
-    ['un', un],
-  ]);
+  cards(
+    site,
+    'service/ion_get_online.php',
+    [
+      ['uid', uid],
+      ['un', un],
+    ],
+    early,
+  );
 
 export const getOnlineFilter = (
   site: SiteService,
   uid: string,
   filter: { seeking: string; afrom: string; ato: string },
+  early?: EarlyCards,
 ): Promise<Reply<MemberCard[]>> =>
-  cards(site, 'service/ion_get_online_filter.php', [
-    ['uid', uid],
-    ['seeking', filter.seeking],
-    ['afrom', filter.afrom],
-    ['ato', filter.ato],
-  ]);
+  cards(
+    site,
+    'service/ion_get_online_filter.php',
+    [
+      ['uid', uid],
+      ['seeking', filter.seeking],
+      ['afrom', filter.afrom],
+      ['ato', filter.ato],
+    ],
+    early,
+  );
 
 /** The criteria of a search, in the order the site reads them. */
 export const CRITERIA_KEYS = [
@@ -108,13 +145,14 @@ export const getSearchResultR = (
   uid: string,
   un: string,
   criteria: Params,
+  early?: EarlyCards,
 ): Promise<Reply<MemberCard[]>> =>
-  cards(site, 'service/ion_get_search_result_r.php', [
-    ['uid', uid],
-    ['un', un],
-    ['ids', 'refine'],
-    ...criteria,
-  ]);
+  cards(
+    site,
+    'service/ion_get_search_result_r.php',
+    [['uid', uid], ['un', un], ['ids', 'refine'], ...criteria],
+    early,
+  );
 
 export const getSearchResult = (
   site: SiteService,
@@ -122,13 +160,19 @@ export const getSearchResult = (
   un: string,
   ids: string,
   title: string,
+  early?: EarlyCards,
 ): Promise<Reply<MemberCard[]>> =>
-  cards(site, 'service/ion_get_search_result.php', [
-    ['uid', uid],
-    ['un', un],
-    ['ids', ids],
-    ['title', title],
-  ]);
+  cards(
+    site,
+    'service/ion_get_search_result.php',
+    [
+      ['uid', uid],
+      ['un', un],
+      ['ids', ids],
+      ['title', title],
+    ],
+    early,
+  );
 
 export const getMatchMe = (site: SiteService, uid: string): Promise<Reply<MemberCard[]>> =>
   cards(site, 'service/ion_get_matchme.php', [['uid', uid]]);

@@ -46,9 +46,17 @@ export type Answer = readonly [unknown, ...unknown[]];
 
 export type SiteResult = { ok: true; answer: Answer } | { ok: false; status?: number };
 
+export interface SiteCallOptions {
+  /**
+   * For a list that may run to thousands of elements: a long answer's first elements, as
+   * soon as they are read. The result still carries the whole answer.
+   */
+  onFirst?: (head: Answer) => void;
+}
+
 export interface SiteService {
-  get(path: string, params?: Params): Promise<SiteResult>;
-  post(path: string, params?: Params): Promise<SiteResult>;
+  get(path: string, params?: Params, opts?: SiteCallOptions): Promise<SiteResult>;
+  post(path: string, params?: Params, opts?: SiteCallOptions): Promise<SiteResult>;
   /** `qv_domain`, the base of every request; empty when no site is chosen. */
   base(): string;
 }

@@ -27,8 +27,8 @@ export const offlineSite = (
     return result;
   };
   return {
-    get: async (path, params) => told(await site.get(path, params)),
-    post: async (path, params) => told(await site.post(path, params)),
+    get: async (path, params, opts) => told(await site.get(path, params, opts)),
+    post: async (path, params, opts) => told(await site.post(path, params, opts)),
     base: () => site.base(),
   };
 };

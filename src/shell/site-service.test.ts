@@ -139,3 +139,34 @@ describe('answers', () => {
     expect(result).toEqual({ ok: false });
   });
 });
+
+describe('long lists', () => {
+  const members = JSON.stringify(
+    Array.from({ length: 9000 }, (_, i) => ({ uid: String(i + 1), username: `member${i + 1}` })),
+  );
+
+  it('hand over their first elements early and still answer with the whole list', async () => {
+    const { site } = setup(async () => ({ status: 200, text: members }));
+    const heads: unknown[][] = [];
+    const r = await site.get('service/ion_get_online.php', [], {
+      onFirst: (h) => {
+        heads.push([...h]);
+        // A caller whose early look fails does not lose the answer.
+        throw new Error('drawing failed');
+      },
+    });
+    expect(r).toEqual({ ok: true, answer: JSON.parse(members) });
+    expect(heads).toHaveLength(1);
+    expect(heads[0]?.length).toBeGreaterThan(0);
+    expect(heads[0]).toEqual((JSON.parse(members) as unknown[]).slice(0, heads[0]?.length));
+  });
+
+  it.each([
+    ['cut off', members.slice(0, members.length - 500)],
+    ['not a list', `{"list":${members}}`],
+  ])('%s: the answer of a site that gave nothing', async (_n, text) => {
+    const { site } = setup(async () => ({ status: 200, text }));
+    const r = await site.get('service/ion_get_online.php', [], { onFirst: () => undefined });
+    expect(r).toEqual({ ok: true, answer: [{}] });
+  });
+});

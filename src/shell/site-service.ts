@@ -1,7 +1,15 @@
 // The one way to the site service: GET with a query, POST with a form body, every value
 // percent-encoded once here, in the caller's order.
-import type { Answer, LocalStore, Params, SiteResult, SiteService } from './context';
+import type {
+  Answer,
+  LocalStore,
+  Params,
+  SiteCallOptions,
+  SiteResult,
+  SiteService,
+} from './context';
 import type { HttpFacility } from '../platform/types';
+import { parseInParts } from './long-answer';
 
 export const SITE_TIMEOUT_MS = 20_000;
 
@@ -13,9 +21,18 @@ export const encodePairs = (params: Params): string =>
 export const normaliseAnswer = (raw: unknown): Answer =>
   Array.isArray(raw) && raw.length > 0 ? (raw as unknown as Answer) : [{}];
 
-const parse = (text: string): Answer => {
+const parse = async (text: string, opts: SiteCallOptions): Promise<Answer> => {
+  const { onFirst } = opts;
   try {
-    return normaliseAnswer(JSON.parse(text));
+    if (onFirst === undefined) return normaliseAnswer(JSON.parse(text));
+    const first = (head: unknown[]): void => {
+      try {
+        onFirst(normaliseAnswer(head));
+      } catch {
+        // The caller's early look went wrong; the whole answer still comes.
+      }
+    };
+    return normaliseAnswer(await parseInParts(text, first));
   } catch {
     return [{}];
   }
@@ -37,6 +54,7 @@ export function createSiteService(
     method: 'GET' | 'POST',
     path: string,
     params: Params,
+    opts: SiteCallOptions = {},
   ): Promise<SiteResult> => {
     const root = base();
     // Without a chosen site a relative address would reach the app's own server.
@@ -65,7 +83,7 @@ export function createSiteService(
       ]);
       if (!Number.isInteger(res.status) || res.status < 200 || res.status > 299)
         return { ok: false, status: res.status };
-      return { ok: true, answer: parse(typeof res.text === 'string' ? res.text : '') };
+      return { ok: true, answer: await parse(typeof res.text === 'string' ? res.text : '', opts) };
     } catch {
       return { ok: false };
     } finally {
@@ -74,8 +92,8 @@ export function createSiteService(
   };
 
   return {
-    get: (path, params = []) => call('GET', path, params),
-    post: (path, params = []) => call('POST', path, params),
+    get: (path, params = [], opts) => call('GET', path, params, opts),
+    post: (path, params = [], opts) => call('POST', path, params, opts),
     base,
   };
 }

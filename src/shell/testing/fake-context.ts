@@ -12,6 +12,7 @@ import type {
   QvAlert,
   QvLoading,
   QvSetGet,
+  SiteCallOptions,
   SiteResult,
   SiteService,
   Utils,
@@ -129,6 +130,8 @@ export interface SiteCall {
   method: 'GET' | 'POST';
   path: string;
   params: Params;
+  /** The caller's early look at a long list: a script may hand it a head. */
+  onFirst?: (head: Answer) => void;
 }
 
 /** What a scripted endpoint gives: an answer, a failure, or a promise of either. */
@@ -138,6 +141,9 @@ export type Script = Scripted | ((params: Params, call: SiteCall) => Scripted);
 
 const normalise = (raw: unknown): Answer =>
   Array.isArray(raw) && raw.length > 0 ? (raw as unknown as Answer) : [{}];
+
+const early = ({ onFirst }: SiteCallOptions): Pick<SiteCall, 'onFirst'> =>
+  onFirst ? { onFirst } : {};
 
 /**
  * A site that answers from a script per path ("service/ion_login.php"). An unscripted
@@ -172,12 +178,12 @@ export class FakeSite implements SiteService {
     return this.store.get('qv_domain') ?? '';
   }
 
-  get(path: string, params: Params = []): Promise<SiteResult> {
-    return this.call({ method: 'GET', path, params });
+  get(path: string, params: Params = [], opts: SiteCallOptions = {}): Promise<SiteResult> {
+    return this.call({ method: 'GET', path, params, ...early(opts) });
   }
 
-  post(path: string, params: Params = []): Promise<SiteResult> {
-    return this.call({ method: 'POST', path, params });
+  post(path: string, params: Params = [], opts: SiteCallOptions = {}): Promise<SiteResult> {
+    return this.call({ method: 'POST', path, params, ...early(opts) });
   }
 
   /** The calls to one path. */
