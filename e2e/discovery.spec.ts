@@ -134,7 +134,13 @@ test.describe("who's online", () => {
     });
     await row(page, '3').getByText('Town 3').click();
     await expect(title(page)).toHaveText("Who's Online");
-    await row(page, '3').locator('img.qv-member-pic').click();
+    // The picture is asked at the size the row needs, once the list holds still.
+    const pic = row(page, '3').locator('.qv-member-pic');
+    await expect(pic).toHaveCSS(
+      'background-image',
+      `url("${SITE}/pic/member/3.png?id=3&x=150&y=150")`,
+    );
+    await pic.click();
     await expect(title(page)).toHaveText('member3 Profile');
     await pressBack(page);
     await expect(title(page)).toHaveText("Who's Online");
@@ -181,10 +187,10 @@ test.describe("who's online", () => {
     expect(Number(uid)).toBeGreaterThan(3000);
     expect(await rows(page).count()).toBeLessThan(100);
     // Measured once the row is fully shown, so that the tap itself scrolls nothing.
-    await row(page, uid!).locator('img.qv-member-pic').scrollIntoViewIfNeeded();
+    await row(page, uid!).locator('.qv-member-pic').scrollIntoViewIfNeeded();
     const before = (await scroller()).top;
 
-    await row(page, uid!).locator('img.qv-member-pic').click();
+    await row(page, uid!).locator('.qv-member-pic').click();
     await expect(title(page)).toHaveText('member3 Profile');
     await pressBack(page);
     await expect(title(page)).toHaveText("Who's Online");

@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ROUTES, fullPattern, routeByName, type RouteDef } from '../src/shell/routes';
 import { openApp, scriptSite, SITE } from './support/scripted-site';
+import { paymentServices } from './support/payment-services';
 
 const USER = process.env['JOURNEY_USER'] ?? 'anna_demo';
 const PASSWORD = process.env['JOURNEY_PASSWORD'] ?? 'demo1234';
@@ -190,4 +191,153 @@ test.describe('hostile site texts', () => {
       }
     });
   }
+});
+
+// About 2 MB, as a hostile site may send for any text: one unbroken word and many lines.
+const MEGA = `${'M'.repeat(1_000_000)}\n${'a line of site text\n'.repeat(50_000)}`;
+
+/** One answer whose every text is the megabyte payload, built once for the pass. */
+const megaAnswer = (): Array<Record<string, unknown>> => {
+  const r = hostile(0);
+  for (const [k, v] of Object.entries(r))
+    if (typeof v === 'string' && v.startsWith(XSS)) r[k] = MEGA;
+  // The mail, comment, file and plan texts under the names the site gives them.
+  for (const k of [
+    'mail_subject',
+    'mail_message',
+    'mailtime',
+    'comments',
+    'date',
+    'time',
+    'filecount',
+    'views',
+    'rating',
+    'c_code',
+    'musicalsFF',
+    'favouritesFF',
+  ])
+    r[k] = MEGA;
+  return [r];
+};
+let mega: Array<Record<string, unknown>> | undefined;
+
+test.describe('megabyte site texts', () => {
+  for (const r of MEMBER_ROUTES) {
+    test(`${r.name} shows them clipped to its space`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const site = await scriptSite(page);
+      site.otherwise((mega ??= megaAnswer()));
+      await openApp(page, {
+        store: {
+          qv_domain: `${SITE}/`,
+          qv_lang: 'english',
+          qv_bg: 'img/bg.png',
+          islogin: 'yes',
+          uid: '7',
+          // The user name goes out in every list's address: a long one, not a megabyte.
+          username: 'U'.repeat(100_000),
+          status: 'Hello',
+          membership: MEGA,
+          free_mode: 'no',
+        },
+        hash: address(r, { ...PARAMS, title: 'T'.repeat(50_000), username: 'member_12' }),
+      });
+      await settled(page, r);
+      expect(errors).toEqual([]);
+      const shown = await page.evaluate((sel) => {
+        const longest = (root: ParentNode): number => {
+          let most = 0;
+          for (const el of root.querySelectorAll('*'))
+            for (const a of el.attributes)
+              // A choice's id goes back to the site as it came: it is never shown.
+              if (a.name !== 'value') most = Math.max(most, a.value.length);
+          return most;
+        };
+        // Every text in the page's elements but a form field's value (kept whole, to go back).
+        let drawn = 0;
+        const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode())
+          if (!n.parentElement?.closest('textarea, style, script'))
+            drawn += n.nodeValue?.length ?? 0;
+        const text = (document.querySelector(sel) as HTMLElement | null)?.innerText ?? '';
+        return {
+          screen: text.length,
+          clipped: /(.)\1{99}…/.test(text),
+          page: document.body.innerText.length,
+          drawn,
+          attribute: longest(document),
+          wide: document.documentElement.scrollWidth,
+          // A list row keeps to a line or two of each text, however long the texts run.
+          row: Math.max(
+            0,
+            ...[
+              ...document.querySelectorAll(
+                `${sel} :is(.qv-member-row, .qv-mail-row, .qv-media-row)`,
+              ),
+            ]
+              .filter((e) => !e.closest('.qv-comments'))
+              .map((e) => (e as HTMLElement).offsetHeight),
+          ),
+        };
+      }, `[data-route="${r.name}"]`);
+      // What the member sees of a 2 MB text is a line or a message's length, never all of it.
+      if (SHOWS_SITE_TEXT.has(r.name)) expect(shown.clipped).toBe(true);
+      expect(shown.screen).toBeLessThan(100_000);
+      expect(shown.page).toBeLessThan(100_000);
+      expect(shown.drawn).toBeLessThan(MEGA.length / 4);
+      expect(shown.attribute).toBeLessThan(1_000);
+      expect(shown.wide).toBeLessThanOrEqual(412);
+      expect(shown.row).toBeLessThan(240);
+    });
+  }
+});
+
+test('the checkout and its payment sheet show a megabyte plan name clipped', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const site = await scriptSite(page);
+  await paymentServices(page);
+  site.on('service/ion_get_home.php', [{ free_mode: 'no' }]);
+  site.on('service/ion_get_subscribe.php', [
+    { pid: '1', name: MEGA, price: '10.5', c_code: 'USD', months: '4' },
+  ]);
+  await openApp(page, {
+    store: {
+      qv_domain: `${SITE}/`,
+      qv_lang: 'english',
+      qv_bg: 'img/bg.png',
+      islogin: 'yes',
+      uid: '7',
+      username: 'ann',
+      membership: MEGA,
+      free_mode: 'no',
+    },
+  });
+  await page.getByRole('button', { name: 'Upgrade Now', exact: true }).click();
+  const checkout = page.locator('[data-route="app.subscribe"]');
+  await expect(checkout.getByRole('radio')).toHaveCount(1);
+  await expect(checkout.getByText(/^Current Membership: M+…$/)).toBeVisible();
+  const text = await checkout.innerText();
+  expect(text.length).toBeLessThan(10_000);
+  // The plan keeps to its lines; the whole checkout to the phone's width.
+  expect(await checkout.locator('label.qv-plan').evaluate((e) => e.clientHeight)).toBeLessThan(200);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+
+  await checkout.getByRole('radio').check();
+  await checkout.locator('ion-button.qv-upgrade').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toContainText('10.50 USD');
+  await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  // The card form's sheet is headed by the plan's name.
+  await checkout.getByLabel('Select payment method:').selectOption('Stripe');
+  await checkout.locator('ion-button.qv-upgrade').click();
+  await expect(sheet.getByRole('heading', { name: /^M+…$/ })).toBeVisible();
+  expect((await sheet.innerText()).length).toBeLessThan(5_000);
+  expect((await sheet.getAttribute('aria-label'))?.length ?? 0).toBeLessThan(1_000);
+  expect(
+    await sheet.getByRole('heading').evaluate((e) => e.getBoundingClientRect().height),
+  ).toBeLessThan(80);
+  expect(errors).toEqual([]);
 });

@@ -74,7 +74,7 @@ test('who is online, a profile onto the hot list, search, matches, Meet Me and N
 
   // Their profile, and onto the hot list.
   const profile = answer(siteCall(page, 'service/ion_profile_view.php'));
-  await firstRow.locator('img.qv-member-pic').click();
+  await firstRow.locator('.qv-member-pic').click();
   await expect(title(page)).toHaveText(`${String(first.username)} Profile`);
   const summary = (await profile)[0] ?? {};
   await expect(screen(page).getByText(`Location: ${String(summary.location)}`)).toBeVisible();

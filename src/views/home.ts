@@ -28,6 +28,7 @@ import type { PlainRoute } from '../shell/routes';
 import { HomeCtrl } from '../member/home-ctrl';
 import { isWebAddress } from '../shell/records/member-card';
 import { valueOf } from './parts/ui';
+import { clip } from './parts/site-text';
 
 defineButton();
 defineInput();
@@ -90,8 +91,19 @@ export default defineScreen({
         .qv-home-top .qv-upgrade {
           float: right;
         }
+        .qv-home-top > div {
+          min-width: 0;
+        }
         .qv-home-top p {
           margin: 4px 0;
+        }
+        .qv-home-top .qv-welcome {
+          display: -webkit-box;
+          -webkit-box-orient: vertical;
+          -webkit-line-clamp: 2;
+          line-clamp: 2;
+          overflow: hidden;
+          overflow-wrap: anywhere;
         }
         .qv-home-top .qv-link {
           cursor: pointer;
@@ -132,12 +144,12 @@ export default defineScreen({
                 >`
               : nothing
           }
-          <p class="qv-welcome">${t('welcome')} ${c.username}</p>
+          <p class="qv-welcome">${t('welcome')} ${clip(c.username)}</p>
           <p class="qv-link" role="button" @click=${() => c.open('app.photosdpic')}>
             <ion-icon .icon=${imageOutline} aria-hidden="true"></ion-icon>${t('change_photo')}
           </p>
           <p>
-            ${t('complete_your_profile')} ( ${c.profileComplete}% )
+            ${t('complete_your_profile')} ( ${clip(c.profileComplete)}% )
             <ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon>
           </p>
         </div>

@@ -10,6 +10,7 @@ import { RegisterCtrl, type ShownField } from '../account/register-ctrl';
 import { PROFILE_OPTIONS } from '../shell/options';
 import type { PlaceOption } from '../shell/places';
 import { panelStyle, relabelled, valueOf } from './parts/ui';
+import { clip } from './parts/site-text';
 
 defineInput();
 defineTextarea();
@@ -33,9 +34,11 @@ const select = (
   >`;
 
 const places = (list: readonly PlaceOption[]): Choice[] =>
-  list.map((p) => ({ id: p.id, label: p.name }));
+  list.map((p) => ({ id: p.id, label: clip(p.name) }));
 
-const field = (c: RegisterCtrl, f: ShownField) => {
+const field = (c: RegisterCtrl, shown: ShownField) => {
+  // The label is the site's text; only what is drawn of it is cut.
+  const f = { ...shown, label: clip(shown.label) };
   const value = c.form[f.key];
   switch (f.control) {
     case 'choice':

@@ -29,6 +29,7 @@ import { defineScreen } from '../shell/screen';
 import type { LangKey } from '../shell/i18n-keys';
 import { AppCtrl, type MenuEntry } from '../member/app-ctrl';
 import { isWebAddress } from '../shell/records/member-card';
+import { clip } from './parts/site-text';
 
 defineList();
 defineItem();
@@ -79,6 +80,15 @@ export default defineScreen({
           height: 70px;
           flex: none;
         }
+        .qv-menu-head > div {
+          min-width: 0;
+        }
+        .qv-menu-head .qv-name,
+        .qv-menu-head .qv-membership {
+          overflow: hidden;
+          white-space: nowrap;
+          text-overflow: ellipsis;
+        }
         .qv-menu-head .qv-name {
           font-weight: 600;
         }
@@ -106,8 +116,8 @@ export default defineScreen({
           ${isWebAddress(c.thumbSmall) ? html`<img src=${c.thumbSmall} width="70" height="70" alt="" />` : ''}
         </ion-avatar>
         <div>
-          <div class="qv-name">${c.username}</div>
-          <div class="qv-membership">${c.membership}</div>
+          <div class="qv-name">${clip(c.username)}</div>
+          <div class="qv-membership">${clip(c.membership)}</div>
         </div>
       </div>
       <ion-list lines="none">

@@ -2,6 +2,7 @@
 // time Near Me is shown.
 import type { LatLon, MapMarker, MapView, MapsFacility } from '../types';
 import { MARKER_PX } from './size';
+import { shownText } from '../shown-text';
 
 const SCRIPT = 'https://maps.googleapis.com/maps/api/js';
 const CALLBACK = '__qvMapsReady';
@@ -105,7 +106,7 @@ function googleMap(g: GMaps, area: HTMLElement, view: { centre: LatLon; zoom: nu
         position: pos(m),
         map,
         animation: g.Animation.DROP,
-        title: m.title,
+        title: shownText(m.title),
         ...(m.icon ? { icon: { url: m.icon, scaledSize: new g.Size(MARKER_PX, MARKER_PX) } } : {}),
       });
       if (m.onTap) {

@@ -6,6 +6,7 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import type { LatLon, MapMarker, MapView } from '../types';
 import { MARKER_PX } from './size';
+import { shownText } from '../shown-text';
 
 const pictureIcon = (m: MapMarker): L.DivIcon => {
   const box = document.createElement('div');
@@ -80,8 +81,8 @@ export function leafletMap(
     addMarker(m) {
       const marker = L.marker(at(m), {
         icon: pictureIcon(m),
-        title: m.title,
-        alt: m.title,
+        title: shownText(m.title),
+        alt: shownText(m.title),
         keyboard: m.onTap !== undefined,
         // The own marker lies under the members, so that it never takes their taps.
         zIndexOffset: m.onTap ? 0 : -1000,

@@ -3,6 +3,7 @@
 import type { Stripe, StripeCardElement } from '@stripe/stripe-js';
 import type { CardFormOptions, Outcome } from '../types';
 import { dollars, openSheet } from './sheet';
+import { shownText } from '../shown-text';
 
 // Errors the member can put right in the form; anything else ends it.
 const CORRECTABLE = new Set(['card_error', 'validation_error']);
@@ -32,7 +33,10 @@ export function cardSheet(stripe: Stripe, o: CardFormOptions): Promise<Outcome<u
     img.src = o.image;
     img.alt = '';
     const lines = el('div');
-    lines.append(el('p', '', o.description), el('p', 'qv-pay-amount', `${dollars(o.amount)} USD`));
+    lines.append(
+      el('p', '', shownText(o.description)),
+      el('p', 'qv-pay-amount', `${dollars(o.amount)} USD`),
+    );
     summary.append(img, lines);
 
     const emailLabel = el('label', '', 'Email');

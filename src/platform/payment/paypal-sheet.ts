@@ -8,6 +8,7 @@ import {
   type PaypalPayment,
 } from '../types';
 import { openSheet } from './sheet';
+import { shownText } from '../shown-text';
 
 const isWeb = (url: string): boolean => /^https?:\/\//i.test(url);
 
@@ -39,7 +40,10 @@ export function paypalSheet(
     const summary = doc.createElement('div');
     summary.className = 'qv-pay-summary';
     const lines = doc.createElement('div');
-    lines.append(p(payment.shortDescription.trim()), p(`${payment.amount} USD`, 'qv-pay-amount'));
+    lines.append(
+      p(shownText(payment.shortDescription.trim())),
+      p(`${payment.amount} USD`, 'qv-pay-amount'),
+    );
     summary.append(lines);
     const links = doc.createElement('p');
     for (const [text, url] of [

@@ -17,14 +17,21 @@ const CSS = `
   box-shadow: 0 -4px 16px rgba(0, 0, 0, 0.2);
 }
 .qv-pay-head { display: flex; align-items: center; gap: 8px; margin-bottom: 8px; }
-.qv-pay-head h2 { flex: 1; margin: 0; font-size: 1.1em; overflow-wrap: anywhere; }
+.qv-pay-head h2 {
+  flex: 1; min-width: 0; margin: 0; font-size: 1.1em; overflow-wrap: anywhere;
+  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden;
+}
 .qv-pay-close {
   border: 0; background: transparent; font-size: 1.6em; line-height: 1; padding: 4px 8px;
   cursor: pointer; color: #555;
 }
 .qv-pay-summary { display: flex; gap: 12px; align-items: center; margin-bottom: 12px; }
 .qv-pay-summary img { width: 56px; height: 56px; border-radius: 12px; flex: none; }
-.qv-pay-summary p { margin: 2px 0; overflow-wrap: anywhere; white-space: pre-line; }
+.qv-pay-summary > div { min-width: 0; }
+.qv-pay-summary p {
+  margin: 2px 0; overflow-wrap: anywhere; white-space: pre-line;
+  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3; overflow: hidden;
+}
 .qv-pay-amount { font-weight: 600; font-size: 1.1em; }
 .qv-pay-sheet label { display: block; margin: 8px 0 4px; font-size: 0.85em; color: #555; }
 .qv-pay-sheet input[type='email'] {
@@ -41,6 +48,7 @@ const CSS = `
 `;
 
 import { sheetBackButton } from '../sheet-back';
+import { shownText } from '../shown-text';
 
 export interface Sheet {
   readonly body: HTMLElement;
@@ -64,11 +72,11 @@ export function openSheet(title: string, onCancel: () => void, doc: Document = d
   sheet.className = 'qv-pay-sheet';
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-label', title);
+  sheet.setAttribute('aria-label', shownText(title));
   const head = doc.createElement('div');
   head.className = 'qv-pay-head';
   const h = doc.createElement('h2');
-  h.textContent = title;
+  h.textContent = shownText(title);
   const close = doc.createElement('button');
   close.type = 'button';
   close.className = 'qv-pay-close';

@@ -10,6 +10,7 @@ import { isWebAddress } from '../../shell/records/member-card';
 import { MeetMeCtrl } from '../../discovery/meetme-ctrl';
 import { memberListStyle, retryLine } from '../parts/member-list';
 import { meetFilterCard } from './meet-filter';
+import { clip } from '../parts/site-text';
 
 defineCard();
 defineCardContent();
@@ -57,14 +58,14 @@ const candidate = (c: MeetMeCtrl) => {
           ? html`<img
                 class="qv-candidate-pic"
                 src=${ifDefined(isWebAddress(m.thumb) ? m.thumb.trim() : undefined)}
-                alt=${m.username}
+                alt=${clip(m.username)}
                 draggable="false"
                 @click=${() => {
                   if (!g.swiped) c.onVMClick();
                 }}
               />
-              <h2 class="qv-candidate-name">${m.username}${m.age}</h2>
-              <p class="qv-candidate-place">${m.location}</p>`
+              <h2 class="qv-candidate-name">${clip(m.username)}${clip(m.age)}</h2>
+              <p class="qv-candidate-place">${clip(m.location)}</p>`
           : nothing
       }
       <div class="qv-answer">
@@ -113,6 +114,11 @@ export default defineScreen({
         .qv-candidate-place {
           white-space: pre-line;
           overflow-wrap: anywhere;
+          display: -webkit-box;
+          -webkit-box-orient: vertical;
+          -webkit-line-clamp: 2;
+          line-clamp: 2;
+          overflow: hidden;
         }
         .qv-answer {
           display: flex;

@@ -7,6 +7,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineScreen } from '../../shell/screen';
+import { clip } from '../parts/site-text';
 import {
   SEEKING_CHOICES,
   SEXUALITY_CHOICES,
@@ -76,7 +77,7 @@ export default defineScreen({
     const m = c.match;
     const places = (list: ReadonlyArray<{ id: string; name: string }>): Choice[] => [
       ANY,
-      ...list.map((p) => ({ id: p.id, label: p.name })),
+      ...list.map((p) => ({ id: p.id, label: clip(p.name) })),
     ];
     return html`${memberListStyle()}
       <style>

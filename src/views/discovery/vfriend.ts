@@ -14,6 +14,7 @@ import { PROFILE_LISTS, VFriendCtrl } from '../../discovery/vfriend-ctrl';
 import { profileCards, profileHeader, profileStyle } from '../parts/profile-cards';
 import { refresher } from '../parts/lists';
 import { memberListStyle, retryLine } from '../parts/member-list';
+import { clip } from '../parts/site-text';
 
 defineButton();
 defineIcon();
@@ -31,7 +32,7 @@ const small = (label: string, icon: string, run: () => void) =>
 
 export default defineScreen({
   create: (ctx, params) => new VFriendCtrl(ctx, { fid: params['fid'] ?? '' }),
-  title: (c) => c.title,
+  title: (c) => clip(c.title),
   render: (c) => {
     const p = c.profile;
     return html`${profileStyle()}${memberListStyle()}

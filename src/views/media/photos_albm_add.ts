@@ -10,6 +10,7 @@ import { defineScreen } from '../../shell/screen';
 import { ADULT, PhotosAlbmAddCtrl, UPLOAD_TYPES } from '../../media/photos-albm-add-ctrl';
 import { valueOf } from '../parts/ui';
 import { mediaStyle, preview, uploadStatus } from '../parts/media-parts';
+import { clip } from '../parts/site-text';
 
 defineCard();
 defineCardHeader();
@@ -52,7 +53,8 @@ export default defineScreen({
           <select id="qv-add-album" @change=${(e: Event) => c.chooseAlbum(valueOf(e))}>
             <option value="" ?selected=${c.aid === ''}></option>
             ${c.albums.map(
-              (a) => html`<option value=${a.aid} ?selected=${c.aid === a.aid}>${a.title}</option>`,
+              (a) =>
+                html`<option value=${a.aid} ?selected=${c.aid === a.aid}>${clip(a.title)}</option>`,
             )}
           </select>
           <label class="qv-label" for="qv-add-type">Type:</label>

@@ -3,13 +3,14 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineScreen } from '../../shell/screen';
 import { PhotosAlbmFileNewCtrl } from '../../media/photos-albm-file-new-ctrl';
 import { mediaStyle, preview, uploadStatus } from '../parts/media-parts';
+import { clip } from '../parts/site-text';
 
 defineButton();
 
 export default defineScreen({
   create: (ctx, p) =>
     new PhotosAlbmFileNewCtrl(ctx, { aid: p['aid'] ?? '', title: p['title'] ?? '' }),
-  title: (c) => c.title,
+  title: (c) => clip(c.title),
   render: (c) =>
     html`${mediaStyle()}
       <style>

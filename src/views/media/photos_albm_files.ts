@@ -12,6 +12,7 @@ import { defineScreen } from '../../shell/screen';
 import { sized } from '../../shell/records/member-card';
 import { PhotosAlbmFilesCtrl } from '../../media/photos-albm-files-ctrl';
 import { mediaStyle, refresher } from '../parts/media-parts';
+import { BODY, clip } from '../parts/site-text';
 
 defineCard();
 defineCardHeader();
@@ -24,7 +25,7 @@ defineIcon();
 export default defineScreen({
   create: (ctx, p) =>
     new PhotosAlbmFilesCtrl(ctx, { aid: p['aid'] ?? '', title: p['title'] ?? '' }),
-  title: (c) => c.title,
+  title: (c) => clip(c.title),
   buttons: (c) =>
     html`<ion-button aria-label="Add a file" @click=${() => c.onAdd()}>
       <ion-icon slot="icon-only" .icon=${add} aria-hidden="true"></ion-icon>
@@ -56,21 +57,25 @@ export default defineScreen({
             data-id=${f.id}
             role="button"
             tabindex="0"
-            aria-label=${`Delete ${f.title}`}
+            aria-label=${`Delete ${clip(f.title)}`}
             @click=${() => void c.onItemDelete(f)}
             @keydown=${(e: KeyboardEvent) => {
               if (e.key === 'Enter') void c.onItemDelete(f);
             }}
           >
             <ion-card-header>
-              <ion-card-title class="qv-media-text">${f.title}</ion-card-title>
-              <ion-card-subtitle>${f.date}</ion-card-subtitle>
+              <ion-card-title class="qv-media-text qv-media-clamp">${clip(f.title)}</ion-card-title>
+              <ion-card-subtitle class="qv-media-text">${clip(f.date)}</ion-card-subtitle>
             </ion-card-header>
-            <img src=${ifDefined(sized(f.bigimage, 200, 200))} alt=${f.title} loading="lazy" />
+            <img
+              src=${ifDefined(sized(f.bigimage, 200, 200))}
+              alt=${clip(f.title)}
+              loading="lazy"
+            />
             <ion-card-content>
-              <p class="qv-media-text">${f.description}</p>
+              <p class="qv-media-text">${clip(f.description, BODY)}</p>
               <p class="qv-file-counts">
-                <span>${f.views} Views</span><span>${f.rating} Rating</span>
+                <span>${clip(f.views)} Views</span><span>${clip(f.rating)} Rating</span>
               </p>
             </ion-card-content>
           </ion-card>`,

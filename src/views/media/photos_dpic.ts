@@ -9,6 +9,7 @@ import { defineScreen } from '../../shell/screen';
 import { isWebAddress, sized } from '../../shell/records/member-card';
 import { PhotosDpicCtrl } from '../../media/photos-dpic-ctrl';
 import { mediaStyle, preview, uploadStatus } from '../parts/media-parts';
+import { clip } from '../parts/site-text';
 
 defineCard();
 defineCardHeader();
@@ -84,7 +85,7 @@ export default defineScreen({
                 html`<button
                   type="button"
                   data-id=${p.id}
-                  aria-label=${`Make ${p.title || 'this picture'} the display photo`}
+                  aria-label=${`Make ${clip(p.title) || 'this picture'} the display photo`}
                   @click=${() => void c.onPicture(p)}
                 >
                   <img src=${ifDefined(sized(p.bigimage, 200, 200))} alt="" loading="lazy" />

@@ -7,6 +7,7 @@ import type { ProfileComment } from '../../messaging/site';
 import type { RowAction } from '../parts/member-row';
 import { memberRow, memberRowStyle } from '../parts/member-row';
 import { emptyLine, listStyle, refresher } from '../parts/lists';
+import { BODY, clip } from '../parts/site-text';
 
 defineList();
 
@@ -37,6 +38,13 @@ export default defineScreen({
         .qv-comments .qv-pending {
           color: #8a5a00;
         }
+        /* This list is where a comment is read: it is shown whole, not as a row's two lines. */
+        .qv-comments .qv-member-text p:has(.qv-comment-text) {
+          display: block;
+          -webkit-line-clamp: unset;
+          line-clamp: none;
+          overflow: visible;
+        }
       </style>
       ${refresher(() => c.refresh())}
       <ion-list class="qv-comments">
@@ -44,7 +52,7 @@ export default defineScreen({
           memberRow(
             m,
             [
-              html`<span class="qv-comment-text">${m.comments}</span>`,
+              html`<span class="qv-comment-text">${clip(m.comments, BODY)}</span>`,
               `${m.date} ${m.time}`,
               m.approved === 'yes'
                 ? html`<span class="qv-approved">Approved</span>`

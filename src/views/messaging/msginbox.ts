@@ -15,6 +15,7 @@ import { isWebAddress } from '../../shell/records/member-card';
 import { canReply, MsgInboxCtrl } from '../../messaging/mail-ctrl';
 import type { MailItem } from '../../messaging/site';
 import { emptyLine, listStyle, refresher } from '../parts/lists';
+import { clip } from '../parts/site-text';
 
 defineList();
 defineItem();
@@ -67,16 +68,16 @@ const row = (c: MsgInboxCtrl, m: MailItem) => {
             if (e.key === 'Enter') c.onMsgClick(m);
           }}
         >
-          ${unread ? html`<span class="qv-unread-mark" aria-label="Unread"></span>` : nothing}${m.name}
+          ${unread ? html`<span class="qv-unread-mark" aria-label="Unread"></span>` : nothing}${clip(m.name)}
         </h2>
-        <h3 class="qv-mail-subject">${m.subject}</h3>
-        <p class="qv-mail-time">${m.mailtime}</p>
+        <h3 class="qv-mail-subject">${clip(m.subject)}</h3>
+        <p class="qv-mail-time">${clip(m.mailtime)}</p>
       </ion-label>
       <button
         class="qv-mail-more"
         slot="end"
         type="button"
-        aria-label=${`Actions for ${m.subject || m.name}`}
+        aria-label=${`Actions for ${clip(m.subject || m.name)}`}
         @click=${(e: Event) => {
           e.stopPropagation();
           void sliding(e)?.open('end');
@@ -95,7 +96,7 @@ const row = (c: MsgInboxCtrl, m: MailItem) => {
 
 export default defineScreen({
   create: (ctx, p) => new MsgInboxCtrl(ctx, { ser: p['ser'] ?? '', title: p['title'] ?? '' }),
-  title: (c) => c.title,
+  title: (c) => clip(c.title),
   render: (c) =>
     html`${listStyle()}
       <style>
@@ -108,9 +109,19 @@ export default defineScreen({
           object-fit: cover;
           background: #ddd;
         }
+        /* A row: the sender and the time on one line each, the subject on two at most. */
         .qv-mail-row ion-label h2,
-        .qv-mail-row ion-label h3,
         .qv-mail-row ion-label p {
+          overflow: hidden;
+          white-space: nowrap;
+          text-overflow: ellipsis;
+        }
+        .qv-mail-row ion-label h3 {
+          display: -webkit-box;
+          -webkit-box-orient: vertical;
+          -webkit-line-clamp: 2;
+          line-clamp: 2;
+          overflow: hidden;
           overflow-wrap: anywhere;
           white-space: pre-line;
         }

@@ -3,6 +3,7 @@ import { defineScreen } from '../../shell/screen';
 import { MsgNewCtrl } from '../../messaging/compose-ctrl';
 import { composeCard, messageFields } from '../parts/compose';
 import { valueOf } from '../parts/ui';
+import { clip } from '../parts/site-text';
 
 export default defineScreen({
   create: (ctx) => new MsgNewCtrl(ctx, {}),
@@ -27,7 +28,8 @@ export default defineScreen({
       <select id="qv-friend" @change=${(e: Event) => c.choose(valueOf(e))}>
         <option value="" ?selected=${chosen === ''} disabled></option>
         ${shown.map(
-          (f) => html`<option value=${f.uid} ?selected=${f.uid === chosen}>${f.username}</option>`,
+          (f) =>
+            html`<option value=${f.uid} ?selected=${f.uid === chosen}>${clip(f.username)}</option>`,
         )}
       </select>
       ${messageFields(c)}

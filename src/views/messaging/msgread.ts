@@ -11,7 +11,7 @@ import { defineScreen } from '../../shell/screen';
 import { isWebAddress } from '../../shell/records/member-card';
 import { MsgReadCtrl } from '../../messaging/mail-ctrl';
 import { emptyLine, listStyle } from '../parts/lists';
-import { siteTextStyle } from '../parts/site-text';
+import { BODY, clip, siteTextStyle } from '../parts/site-text';
 
 defineCard();
 defineCardHeader();
@@ -62,15 +62,15 @@ export default defineScreen({
             : html`<span></span>`
         }
         <div>
-          <h2 class="qv-read-name qv-site-text">${m.name}</h2>
-          <p class="qv-read-subject qv-site-text">${m.subject}</p>
-          <p class="qv-read-time">${m.mailtime}</p>
+          <h2 class="qv-read-name qv-site-text">${clip(m.name)}</h2>
+          <p class="qv-read-subject qv-site-text">${clip(m.subject)}</p>
+          <p class="qv-read-time qv-site-text">${clip(m.mailtime)}</p>
         </div>
       </div>
       <ion-card>
         <ion-card-header><ion-card-title>Messages</ion-card-title></ion-card-header>
         <ion-card-content>
-          <div class="qv-read-body qv-site-text">${m.message}</div>
+          <div class="qv-read-body qv-site-text">${clip(m.message, BODY)}</div>
         </ion-card-content>
       </ion-card>
       ${nothing}`;

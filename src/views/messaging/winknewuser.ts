@@ -4,6 +4,7 @@ import { defineScreen } from '../../shell/screen';
 import { WinkNewUserCtrl } from '../../messaging/compose-ctrl';
 import { composeCard, usernameBox } from '../parts/compose';
 import { valueOf } from '../parts/ui';
+import { clip } from '../parts/site-text';
 
 defineButton();
 
@@ -17,7 +18,7 @@ export default defineScreen({
         <label class="qv-label" for="qv-wink">Message :</label>
         <select id="qv-wink" @change=${(e: Event) => c.choose(valueOf(e))}>
           <option value="" ?selected=${c.text === ''} disabled></option>
-          ${c.texts.map((t) => html`<option .value=${t} ?selected=${t === c.text}>${t}</option>`)}
+          ${c.texts.map((t) => html`<option .value=${t} ?selected=${t === c.text}>${clip(t)}</option>`)}
         </select>
         <ion-button
           expand="block"

@@ -9,6 +9,7 @@ import type { AppContext } from '../../shell/context';
 import type { Ctrl } from '../../shell/ctrl';
 import type { AlbumFileRecord } from '../../media/site';
 import { mediaRow, mediaStyle, refresher } from './media-parts';
+import { clip } from './site-text';
 
 defineList();
 defineButton();
@@ -49,12 +50,12 @@ export const mediaListScreen = <C extends MediaList>(o: {
               start: o.start,
               actions: [
                 {
-                  label: `Delete ${f.title}`,
+                  label: `Delete ${clip(f.title)}`,
                   icon: trash,
                   color: 'danger',
                   run: () => void o.remove(c, f),
                 },
-                { label: `Play ${f.title}`, icon: play, run: () => void o.play(c, f) },
+                { label: `Play ${clip(f.title)}`, icon: play, run: () => void o.play(c, f) },
               ],
             }),
           )}

@@ -11,6 +11,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { RowAction } from './member-row';
+import { clip } from './site-text';
 
 defineItem();
 defineLabel();
@@ -42,6 +43,16 @@ export const mediaStyle = (): TemplateResult =>
     .qv-media-text {
       white-space: pre-line;
       overflow-wrap: anywhere;
+    }
+    /* A row holds two lines of its title and of each line below it. */
+    .qv-media-row ion-label h2,
+    .qv-media-row ion-label p,
+    .qv-media-clamp {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
     }
     .qv-media-row .qv-media-open {
       cursor: pointer;
@@ -138,17 +149,17 @@ export const mediaRow = (o: {
                   if (e.key === 'Enter') o.onTap?.();
                 }}
               >
-                ${o.heading}
+                ${clip(o.heading)}
               </h2>`
-            : html`<h2>${o.heading}</h2>`
+            : html`<h2>${clip(o.heading)}</h2>`
         }
-        ${o.lines.map((l) => html`<p>${l}</p>`)}
+        ${o.lines.map((l) => html`<p>${clip(l)}</p>`)}
       </ion-label>
       <button
         class="qv-media-more"
         slot="end"
         type="button"
-        aria-label=${`Actions for ${o.name}`}
+        aria-label=${`Actions for ${clip(o.name)}`}
         @click=${(e: Event) => void sliding(e)?.open('end')}
       >
         <ion-icon .icon=${ellipsisVertical} aria-hidden="true"></ion-icon>
@@ -160,15 +171,15 @@ export const mediaRow = (o: {
         (a) =>
           html`<ion-item-option
             color=${a.color ?? 'primary'}
-            aria-label=${a.label}
-            title=${a.label}
+            aria-label=${clip(a.label)}
+            title=${clip(a.label)}
             @click=${(e: Event) => {
               void sliding(e)?.close();
               a.run();
             }}
             >${
               a.text
-                ? a.label
+                ? clip(a.label)
                 : html`<ion-icon slot="icon-only" .icon=${a.icon} aria-hidden="true"></ion-icon>`
             }</ion-item-option
           >`,

@@ -109,14 +109,20 @@ export interface RowKeys<T> {
 
 const keysOf = new WeakMap<readonly object[], RowKeys<never>>();
 
+/** A member row of one line below the name: the picture, its margins and the rule. */
+const ROW_ESTIMATE_PX = 81;
+
 /**
  * The virtualised lists' layout: rows drawn a row or so beyond the visible
- * ones rather than a thousand pixels, so a fast scroll draws fewer rows per frame.
+ * ones rather than a thousand pixels, so a fast scroll draws fewer rows per frame. Rows
+ * are first placed at a member row's usual height, so the first drawing of a list needs
+ * no second pass once they are measured.
  */
 class NearFlow extends FlowLayout {
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
     this._overhang = 120;
+    this._itemSize = { width: 100, height: ROW_ESTIMATE_PX };
   }
 }
 

@@ -17,6 +17,7 @@ import {
 } from 'lit-html/directive.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { sized } from '../../shell/records/member-card';
+import { clip } from './site-text';
 
 defineIcon();
 
@@ -223,7 +224,16 @@ const onNameKey = (open: () => void) => (e: KeyboardEvent) => {
 // Pictures are asked for once the list holds still: a fast scroll brings in and drops a
 // screenful of rows a frame, and starting a load for each would cost more than drawing the
 // rows. A picture whose row is gone by then is never asked for.
-const waiting = new Map<HTMLImageElement, string>();
+//
+// The picture is the background of a plain element: an image element per row costs a
+// good part of a frame when a screenful of rows comes in at once, and a picture that fails
+// to load leaves the grey square rather than a broken-image sign. The name beside it is
+// what screen readers read.
+const waiting = new Map<HTMLElement, string>();
+
+/** `url("…")` for a style, its quotes, backslashes and line breaks escaped. */
+export const cssUrl = (url: string): string =>
+  `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 let lastQueued = 0;
 let firstQueued = 0;
 let pumping = false;
@@ -241,7 +251,7 @@ const pump = (): void => {
   for (const [img, url] of waiting) {
     waiting.delete(img);
     if (!img.isConnected) continue;
-    img.src = url;
+    img.style.backgroundImage = cssUrl(url);
     if (++n === PER_TURN) break;
   }
   if (waiting.size > 0) {
@@ -266,10 +276,10 @@ class Picture extends Directive {
   override update(part: AttributePart, [url]: [string | undefined]): unknown {
     if (url === this.url) return noChange;
     this.url = url;
-    const img = part.element as HTMLImageElement;
+    const img = part.element as HTMLElement;
     if (url === undefined) {
       waiting.delete(img);
-      img.removeAttribute('src');
+      img.style.removeProperty('background-image');
       return noChange;
     }
     const now = performance.now();
@@ -321,8 +331,7 @@ const STYLE = html`<style>
     flex: none;
     margin: 8px 16px 8px 0;
     border-radius: 6px;
-    object-fit: cover;
-    background: #ddd;
+    background: #ddd center / cover no-repeat;
     cursor: pointer;
   }
   .qv-member-row .qv-member-text {
@@ -337,7 +346,11 @@ const STYLE = html`<style>
     font-size: 16px;
     font-weight: 500;
     line-height: 1.25;
+    overflow: hidden;
+    white-space: nowrap;
+    text-overflow: ellipsis;
   }
+  /* A row holds two lines of each text at most, whatever the site sends. */
   .qv-member-row .qv-member-text p {
     margin: 0 0 2px;
     font-size: 14px;
@@ -345,6 +358,11 @@ const STYLE = html`<style>
     color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666));
     white-space: pre-line;
     overflow-wrap: anywhere;
+    display: -webkit-box;
+    -webkit-box-orient: vertical;
+    -webkit-line-clamp: 2;
+    line-clamp: 2;
+    overflow: hidden;
   }
   /* The row's two glyphs are drawn by the style sheet: pictures or icons in every row
      cost more to draw than the rest of the row. */
@@ -509,17 +527,12 @@ export const memberRow = (
       class=${opts.chevron === false ? 'qv-member-face' : 'qv-member-face qv-chevron'}
       @pointerdown=${arm ?? nothing}
     >
-      <img
+      <div
         class="qv-member-pic"
         data-picture=${picture(sized(m.thumb, 150, 150))}
-        alt=${m.username}
-        loading="lazy"
-        decoding="async"
-        draggable="false"
-        width="64"
-        height="64"
+        aria-hidden="true"
         @click=${opts.open}
-      />
+      ></div>
       <div class="qv-member-text">
         <h2
           class="qv-member-name"
@@ -528,16 +541,17 @@ export const memberRow = (
           @click=${opts.open}
           @keydown=${onNameKey(opts.open)}
         >
-          ${m.username}
+          ${clip(m.username)}
         </h2>
-        ${lines.map((l) => html`<p>${l}</p>`)} ${opts.extra ?? nothing}
+        ${lines.map((l) => html`<p>${typeof l === 'string' ? clip(l) : l}</p>`)}
+        ${opts.extra ?? nothing}
       </div>
       ${
         has
           ? html`<button
               class="qv-member-more"
               type="button"
-              aria-label=${`Actions for ${m.username}`}
+              aria-label=${`Actions for ${clip(m.username)}`}
               @click=${onMore}
             ></button>`
           : nothing

@@ -9,6 +9,7 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import type { Labelled, ProfileRecord } from '../../shell/records/profile-record';
 import { isWebAddress, sized } from '../../shell/records/member-card';
+import { BODY, clip } from './site-text';
 
 defineCard();
 defineCardHeader();
@@ -36,6 +37,18 @@ export const profileStyle = (): TemplateResult =>
       white-space: pre-line;
       overflow-wrap: anywhere;
     }
+    .qv-profile-head > div {
+      min-width: 0;
+    }
+    /* The summary beside the picture: three lines of each at most. */
+    .qv-profile-head p,
+    .qv-profile-head h3 {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 3;
+      line-clamp: 3;
+      overflow: hidden;
+    }
     .qv-profile-head h3 {
       margin: 6px 0 0;
       overflow-wrap: anywhere;
@@ -60,6 +73,10 @@ export const profileStyle = (): TemplateResult =>
       border-radius: 4px;
       background: #ddd;
     }
+    .qv-profile-card h4,
+    .qv-profile-card ion-card-title {
+      overflow-wrap: anywhere;
+    }
     .qv-profile-card h4 {
       margin: 8px 0 2px;
       font-weight: 500;
@@ -68,12 +85,12 @@ export const profileStyle = (): TemplateResult =>
 
 const card = (title: string, body: unknown): TemplateResult =>
   html`<ion-card class="qv-profile-card">
-    <ion-card-header><ion-card-title>${title}</ion-card-title></ion-card-header>
+    <ion-card-header><ion-card-title>${clip(title)}</ion-card-title></ion-card-header>
     <ion-card-content>${body}</ion-card-content>
   </ion-card>`;
 
 const row = (f: Labelled, colon = true): TemplateResult =>
-  html`<p data-field=${f.key}>${f.label}${colon ? ':' : ''} ${f.value}</p>`;
+  html`<p data-field=${f.key}>${clip(f.label)}${colon ? ':' : ''} ${clip(f.value)}</p>`;
 
 const rows = (fields: readonly Labelled[]) => fields.map((f) => row(f));
 
@@ -92,12 +109,12 @@ export const profileHeader = (
           height="96"
         />
         <div>
-          <p>Name: ${p.username}</p>
-          <p>Status: ${p.status}</p>
-          <p>Details: ${p.details}</p>
-          <p>Location: ${p.location}</p>
-          <p>Last Login: ${p.lastlogin}</p>
-          <h3>${p.member}</h3>
+          <p>Name: ${clip(p.username)}</p>
+          <p>Status: ${clip(p.status)}</p>
+          <p>Details: ${clip(p.details)}</p>
+          <p>Location: ${clip(p.location)}</p>
+          <p>Last Login: ${clip(p.lastlogin)}</p>
+          <h3>${clip(p.member)}</h3>
         </div>
         <div>${opts.end ?? nothing}</div>
       </div>
@@ -124,7 +141,7 @@ export const profileCards = (p: ProfileRecord, openPic: (image: string) => void)
       })}
     </div>`,
   )}
-  ${card(p.description.label, html`<p>${p.description.value}</p>`)}
+  ${card(p.description.label, html`<p>${clip(p.description.value, BODY)}</p>`)}
   ${card('General Information', rows(p.general))}
   ${card(
     'Basic Information',
@@ -133,10 +150,10 @@ export const profileCards = (p: ProfileRecord, openPic: (image: string) => void)
   ${card('My character', rows(p.character))}
   ${card(
     'My tastes',
-    html`<h4>${p.musicalsFF}:</h4>
-      ${p.musicals.map((k) => html`<p>${k}</p>`)}
-      <h4>${p.favouritesFF}:</h4>
-      ${p.favourites.map((k) => html`<p>${k}</p>`)}`,
+    html`<h4>${clip(p.musicalsFF)}:</h4>
+      ${p.musicals.map((k) => html`<p>${clip(k)}</p>`)}
+      <h4>${clip(p.favouritesFF)}:</h4>
+      ${p.favourites.map((k) => html`<p>${clip(k)}</p>`)}`,
   )}
   ${card('My physical description', rows(p.physical))}
-  ${card('Rate My Profile', html`<p>${p.complete}%</p>`)}`;
+  ${card('Rate My Profile', html`<p>${clip(p.complete)}%</p>`)}`;

@@ -1,9 +1,50 @@
-// Site texts (names, subjects, bodies, comments) as text: line breaks kept, long words wrapped.
+// Site texts (names, subjects, bodies, comments) as text: line breaks kept, long words wrapped,
+// and never laid out whole when a site answers megabytes: what is shown is cut to a size a
+// screen can hold. Only what is drawn is cut; the controllers keep and send back the whole
+// text.
 import { html, type TemplateResult } from 'lit-html';
+
+/** Names, places, subjects, titles, values: anything shown in one row or heading. */
+export const LINE = 300;
+
+/** Message bodies, comments, profile descriptions: shown in full up to this size. */
+export const BODY = 20_000;
+
+const ELLIPSIS = '…';
+
+/**
+ * The text as shown: unchanged when it fits, otherwise its first `limit` UTF-16 units
+ * followed by "…". A cut never splits a surrogate pair (half a pair draws as a box).
+ */
+export const clip = (text: string, limit: number = LINE): string => {
+  // Records are read as strings; anything else that slips through shows as nothing.
+  if (typeof text !== 'string') return '';
+  if (text.length <= limit) return text;
+  const n = Math.max(0, Math.floor(limit));
+  const last = text.charCodeAt(n - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? n - 1 : n;
+  return text.slice(0, end) + ELLIPSIS;
+};
 
 export const siteTextStyle = (): TemplateResult =>
   html`<style>
     .qv-site-text {
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
+    /* One line in a row or heading: the rest is an ellipsis. */
+    .qv-site-line {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+    /* Two lines at most, wrapped. */
+    .qv-site-clamp {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
       white-space: pre-line;
       overflow-wrap: anywhere;
     }

@@ -8,6 +8,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineScreen } from '../../shell/screen';
 import { SubscribeCtrl } from '../../payment/subscribe-ctrl';
 import { valueOf } from '../parts/ui';
+import { clip } from '../parts/site-text';
 
 defineButton();
 defineCard();
@@ -36,8 +37,19 @@ const style = html`<style>
     flex: none;
     accent-color: var(--ion-color-primary, #0054e9);
   }
+  .qv-plans label.qv-plan > span {
+    min-width: 0;
+  }
+  /* A plan is a row: two lines of each of its texts at most. */
+  .qv-plan .qv-plan-name,
+  .qv-plan p {
+    display: -webkit-box;
+    -webkit-box-orient: vertical;
+    -webkit-line-clamp: 2;
+    line-clamp: 2;
+    overflow: hidden;
+  }
   .qv-plan .qv-plan-name {
-    display: block;
     margin: 0 0 2px;
     font-weight: 600;
     font-size: 1.05em;
@@ -67,7 +79,11 @@ const style = html`<style>
     font-size: 0.85em;
     color: var(--ion-color-danger, #c5000f);
   }
+  .qv-checkout .qv-membership {
+    overflow-wrap: anywhere;
+  }
   .qv-status {
+    overflow-wrap: anywhere;
     min-height: 24px;
     margin: 12px 0 4px;
     text-align: center;
@@ -107,9 +123,9 @@ export default defineScreen({
                   @change=${() => c.serverSideChange(i)}
                 />
                 <span>
-                  <span class="qv-plan-name" role="heading" aria-level="3">${p.name}</span>
-                  <p>${p.months} months ${p.name}</p>
-                  <p>${p.price} ${p.c_code} / ${p.months} months</p>
+                  <span class="qv-plan-name" role="heading" aria-level="3">${clip(p.name)}</span>
+                  <p>${clip(p.months)} months ${clip(p.name)}</p>
+                  <p>${clip(p.price)} ${clip(p.c_code)} / ${clip(p.months)} months</p>
                 </span>
               </label>`,
           )}
@@ -117,7 +133,9 @@ export default defineScreen({
       </ion-card>
       <ion-card class="qv-checkout">
         <ion-card-header>
-          <ion-card-title>Current Membership: ${c.membership}</ion-card-title>
+          <ion-card-title class="qv-membership"
+            >Current Membership: ${clip(c.membership)}</ion-card-title
+          >
         </ion-card-header>
         <ion-card-content>
           <label class="qv-label" for="qv-method">Select payment method:</label>
@@ -137,7 +155,7 @@ export default defineScreen({
                 ? html`<ion-spinner name="crescent" aria-label="Payment under way"></ion-spinner>`
                 : nothing
             }
-            <span class="qv-message">${c.message}</span>
+            <span class="qv-message">${clip(c.message)}</span>
           </div>
           <ion-button
             class="qv-upgrade"
@@ -146,7 +164,8 @@ export default defineScreen({
             @click=${() => void c.charge()}
           >
             ${c.paying ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}Upgrade
-            Now ${c.chargeText ? html`<span class="qv-charge">(${c.chargeText})</span>` : nothing}
+            Now
+            ${c.chargeText ? html`<span class="qv-charge">(${clip(c.chargeText)})</span>` : nothing}
           </ion-button>
         </ion-card-content>
       </ion-card>`,

@@ -13,11 +13,12 @@ import {
   type Choice,
 } from '../parts/form-fields';
 import { valueOf } from '../parts/ui';
+import { clip } from '../parts/site-text';
 
 defineInput();
 
 const places = (list: readonly PlaceOption[]): Choice[] =>
-  list.map((p) => ({ id: p.id, label: p.name }));
+  list.map((p) => ({ id: p.id, label: clip(p.name) }));
 
 const age = (c: MatchSettingCtrl, key: 'afrom' | 'ato', placeholder: string) =>
   html`<ion-input
@@ -33,7 +34,7 @@ const age = (c: MatchSettingCtrl, key: 'afrom' | 'ato', placeholder: string) =>
 
 const field = (c: MatchSettingCtrl, f: MatchField) => {
   const loaded = c.loaded[f.pos];
-  const first: Choice = { id: loaded?.vid ?? '', label: loaded?.value ?? '' };
+  const first: Choice = { id: loaded?.vid ?? '', label: clip(loaded?.value ?? '') };
   switch (f.control) {
     case 'age':
       return html`<label class="qv-label">${f.label}</label>

@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { defineScreen } from '../../shell/screen';
 import { MatchSettingPCtrl } from '../../profile/match-ctrl';
 import { card, formStyle } from '../parts/form-fields';
+import { clip } from '../parts/site-text';
 
 export default defineScreen({
   create: (ctx) => new MatchSettingPCtrl(ctx, {}),
@@ -11,7 +12,7 @@ export default defineScreen({
     ${card(
       'My Match Settings',
       html`<div class="qv-rows">
-          ${c.rows.map((r) => html`<p><b>${r.name}</b> : ${r.value}</p>`)}
+          ${c.rows.map((r) => html`<p><b>${clip(r.name)}</b> : ${clip(r.value)}</p>`)}
         </div>
         <ion-button expand="block" @click=${() => c.gotoMatch()}>Edit</ion-button>`,
     )}`,

@@ -7,11 +7,13 @@ import type { PlaceOption } from '../../shell/places';
 import { ProfileEditOneCtrl, type PageOneField } from '../../profile/edit-one-ctrl';
 import { card, choiceField, formStyle, notLoaded, saveButton } from '../parts/form-fields';
 import { valueOf } from '../parts/ui';
+import { clip } from '../parts/site-text';
 
 defineInput();
 defineTextarea();
 
-const places = (list: readonly PlaceOption[]) => list.map((p) => ({ id: p.id, label: p.name }));
+const places = (list: readonly PlaceOption[]) =>
+  list.map((p) => ({ id: p.id, label: clip(p.name) }));
 
 const text = (c: ProfileEditOneCtrl, key: PageOneField, label: string) =>
   html`<ion-input
@@ -41,13 +43,13 @@ const fields = (c: ProfileEditOneCtrl) => {
     ${choiceField(
       'Country:',
       f.country,
-      [{ id: l.country, label: l.countryV }, ...places(c.places.countries)],
+      [{ id: l.country, label: clip(l.countryV) }, ...places(c.places.countries)],
       (id) => void c.changedCo(id),
     )}
     ${choiceField(
       'State / Province:',
       f.state,
-      [{ id: l.state, label: l.stateV }, ...places(c.places.states)],
+      [{ id: l.state, label: clip(l.stateV) }, ...places(c.places.states)],
       (id) => c.set('state', id),
     )}
     ${text(c, 'location', 'City / Town')} ${text(c, 'postcode', 'Post / Zip Code:')}
