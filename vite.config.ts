@@ -43,41 +43,9 @@ const shippedPictures = (): Plugin => ({
   },
 });
 
-// The first screen of a fresh start is the site selection: hint its view chunk and what it
-// imports, so the browser fetches them beside the main chunk instead of after start-up.
-const FIRST_VIEW = 'src/views/domain.ts';
-const preloadFirstView = (): Plugin => ({
-  name: 'preload-first-view',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, ctx) {
-      const bundle = ctx.bundle;
-      if (!bundle || !ctx.path.endsWith('/index.html')) return [];
-      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-      const entry = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_VIEW));
-      if (!entry) return [];
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const seen = new Set<string>();
-      const walk = (name: string): void => {
-        const chunk = byName.get(name);
-        if (!chunk || seen.has(name) || chunk.isEntry) return;
-        seen.add(name);
-        chunk.imports.forEach(walk);
-      };
-      walk(entry.fileName);
-      return [...seen].map((file) => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
-        injectTo: 'head' as const,
-      }));
-    },
-  },
-});
-
 export default defineConfig({
   base: './',
-  plugins: [shippedPictures(), preloadFirstView(), ...installable(process.env)],
+  plugins: [shippedPictures(), ...installable(process.env)],
   define: {
     __APP_SETTINGS__: JSON.stringify(fromEnv),
   },

@@ -1,5 +1,6 @@
 // The member-area frame: dashboard, side menu, about page, logout.
 import { expect, test, type Page } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp, readStore, scriptSite, SITE } from './support/scripted-site';
 
 const MEMBER = {
@@ -80,7 +81,7 @@ test('the side menu asks premium for chat, opens about and logs out', async ({ p
 
   await openMenu(page);
   await page.getByText('About Us', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'About us' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'About us', exact: true })).toBeVisible();
   await expect(page.locator('.qv-about b')).toHaveText('Fresh');
   expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
 
@@ -124,7 +125,7 @@ test('every menu entry opens its screen under its own title, as the first of a n
   ] as const) {
     await openMenu(page);
     await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-    await expect(page.locator('ion-title:visible').last(), entry).toHaveText(title);
+    await expect(screenTitle(page), entry).toHaveText(title);
     await expect(page.locator('.qv-not-available:visible'), entry).toHaveCount(0);
     // A side-menu entry starts a new history: the menu button, no back button.
     await expect(page.getByRole('button', { name: 'menu', exact: true })).toBeVisible();

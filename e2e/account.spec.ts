@@ -29,7 +29,7 @@ test.describe('site selection', () => {
     await expect(field(page, 'Username')).toBeVisible();
     await expect(page.getByText('Login / Register')).toBeVisible();
     // The site's picture, kept by the browser, behind the login screen.
-    await expect(page.locator('[data-route="login"] ion-content[style*="blob:"]')).toHaveCount(1);
+    await expect(page.locator('[data-route="login"] [style*="blob:"]')).toHaveCount(1);
     expect(site.requests(ADMIN)).toHaveLength(1);
     expect(await readStore(page)).toMatchObject({
       qv_domain: `${SITE}/`,
@@ -45,7 +45,7 @@ test.describe('site selection', () => {
     site.fail('uploads/mobile/beach.png', 404);
     await openApp(page);
     await expect(field(page, 'Username')).toBeVisible();
-    await expect(page.locator('[data-route="login"] ion-content[style*="blob:"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="login"] [style*="blob:"]')).toHaveCount(0);
     expect((await readStore(page))['qv_bg']).toBe('idb:files/beach.png');
   });
 

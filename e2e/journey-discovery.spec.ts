@@ -2,6 +2,7 @@
 // who's online, a profile onto the hot list, a user name search, matches, Meet Me and
 // Near Me.
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp } from './support/scripted-site';
 
 const USER = process.env['JOURNEY_USER'] ?? 'anna_demo';
@@ -16,7 +17,7 @@ const field = (page: Page, placeholder: string) =>
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
 const button = (page: Page, name: string) =>
   screen(page).getByRole('button', { name, exact: true });
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const rows = (page: Page) => screen(page).locator('.qv-member-row');
 
 const answer = async (res: Promise<Response>): Promise<Rec[]> => {

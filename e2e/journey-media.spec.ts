@@ -1,6 +1,7 @@
 // One member's media road against the demo site: an album, a photo into it, that photo as
 // the display photo on the dashboard, then a sound clip recorded, played and deleted.
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import sharp from 'sharp';
 import { openApp } from './support/scripted-site';
 import config from '../playwright.config';
@@ -22,7 +23,7 @@ const USER = process.env['MEDIA_JOURNEY_USER'] ?? 'ben_demo';
 const PASSWORD = process.env['MEDIA_JOURNEY_PASSWORD'] ?? 'demo1234';
 
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const button = (page: Page, name: string) =>
   screen(page).getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');

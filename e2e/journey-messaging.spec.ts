@@ -2,13 +2,14 @@
 // friend to the hot list and back, a request approved, a comment deleted, a wink, and a
 // message and a wink to a member who blocked her, refused with the site's own text.
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp } from './support/scripted-site';
 
 const USER = process.env['JOURNEY_USER'] ?? 'anna_demo';
 const PASSWORD = process.env['JOURNEY_PASSWORD'] ?? 'demo1234';
 
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const field = (page: Page, placeholder: string) =>
   screen(page).locator(
     `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,

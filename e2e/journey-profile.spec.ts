@@ -3,6 +3,7 @@
 // status, edits every kind of profile page, a match setting and an e-mail alert, sees each
 // change after reloading, and closes the account.
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp, readStore } from './support/scripted-site';
 
 // DEMO ACCOUNT seeded by the demo site with the post code "SW1A 1AA" and match fields off.
@@ -16,7 +17,7 @@ const input = (page: Page, placeholder: string) =>
 const field = (page: Page, label: string) => page.locator(`ion-input[label="${label}"] input`);
 const button = (page: Page, name: string) =>
   page.locator('ion-button:visible').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const chosen = (page: Page, label: string) => page.getByLabel(label).locator('option:checked');
 
 const siteCall = (page: Page, path: string): Promise<Response> =>

@@ -1,6 +1,7 @@
 // The media screens over a scripted site: albums, their files, uploads with progress and
 // retry, the display photo, and the video and music lists with their player.
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp, PNG, pressBack, readStore, scriptSite, SITE } from './support/scripted-site';
 
 const MEMBER = {
@@ -58,7 +59,7 @@ const FILES = [
 ];
 
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const button = (page: Page, name: string) =>
   screen(page).getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');

@@ -1,5 +1,6 @@
 // The member's own lists, friend requests and comments, over the scripted site.
 import { expect, test, type Page } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp, scriptSite, SITE } from './support/scripted-site';
 
 const MEMBER = {
@@ -23,7 +24,7 @@ const card = (uid: string, username: string, over: Record<string, unknown> = {})
 });
 
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const row = (page: Page, name: string) =>
   screen(page).locator('.qv-member-row', { has: page.getByRole('link', { name, exact: true }) });
 const dialog = (page: Page) => page.getByRole('alertdialog');

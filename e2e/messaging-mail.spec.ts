@@ -1,5 +1,6 @@
 // Mail folders, reading, replying, winks and drafts, over the scripted site.
 import { expect, test, type Page } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp, readStore, scriptSite, SITE } from './support/scripted-site';
 
 const MEMBER = {
@@ -38,7 +39,7 @@ const INBOX = [
 ];
 
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const mailRow = (page: Page, mailnum: string) =>
   screen(page).locator(`ion-item-sliding[data-mailnum="${mailnum}"]`);
 const field = (page: Page, placeholder: string) =>

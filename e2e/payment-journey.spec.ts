@@ -1,6 +1,7 @@
 // Buying a membership against the demo site: its plans reach the checkout through the
 // dashboard, and a payment by either method leaves the site and the member as they were.
 import { expect, test, type Page } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp, readStore, SITE } from './support/scripted-site';
 import { paymentServices } from './support/payment-services';
 
@@ -26,7 +27,7 @@ test('the demo site plans paid by PayPal and by card, the site told nothing', as
   const plan = plans[0]!;
 
   await screen(page).getByRole('button', { name: 'Upgrade Now', exact: true }).click();
-  await expect(page.locator('ion-title:visible').last()).toHaveText('Upgrade');
+  await expect(screenTitle(page)).toHaveText('Upgrade');
   await expect(screen(page).locator('.qv-plan-name')).toHaveText(plans.map((p) => p.name));
   await expect(screen(page).getByText(`Current Membership: ${store['membership']}`)).toBeVisible();
 

@@ -2,6 +2,7 @@
 // scripts and the charge API played by the test.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { paymentServices } from './support/payment-services';
 import {
   openApp,
@@ -52,7 +53,7 @@ async function openCheckout(page: Page, site: ScriptedSite, store = MEMBER) {
   site.on('service/ion_get_subscribe.php', PLANS);
   await openApp(page, { store });
   await screen(page).getByRole('button', { name: 'Upgrade Now', exact: true }).click();
-  await expect(page.locator('ion-title:visible').last()).toHaveText('Upgrade');
+  await expect(screenTitle(page)).toHaveText('Upgrade');
 }
 
 test('the checkout lists the plans and asks for one before paying', async ({ page }) => {
@@ -165,7 +166,7 @@ test('the card form: errors in the sheet, closing, a charge, a refusal and a fai
   await pressBack(page);
   await expect(sheet(page)).toHaveCount(0);
   await expect(status(page)).toHaveText('');
-  await expect(page.locator('ion-title:visible').last()).toHaveText('Upgrade');
+  await expect(screenTitle(page)).toHaveText('Upgrade');
 
   // A card error stays in the sheet to be put right.
   await upgrade(page).click();
@@ -251,7 +252,7 @@ test('the menu entry follows the dashboard, and a checkout opened empty takes th
   const entry = page.locator('ion-menu').getByText('Membership', { exact: true });
   await expect(entry).toBeVisible();
   await entry.click();
-  await expect(page.locator('ion-title:visible').last()).toHaveText('Upgrade');
+  await expect(screenTitle(page)).toHaveText('Upgrade');
   await expect(screen(page).getByRole('radio')).toHaveCount(0);
   await upgrade(page).click();
   await expect(alertStrip(page)).toHaveText('Please select package');
@@ -259,6 +260,6 @@ test('the menu entry follows the dashboard, and a checkout opened empty takes th
   await page.getByRole('button', { name: 'menu', exact: true }).click();
   await page.locator('ion-menu').getByText('Dashboard', { exact: true }).click();
   await screen(page).getByRole('button', { name: 'Upgrade Now', exact: true }).click();
-  await expect(page.locator('ion-title:visible').last()).toHaveText('Upgrade');
+  await expect(screenTitle(page)).toHaveText('Upgrade');
   await expect(screen(page).getByRole('radio')).toHaveCount(2);
 });

@@ -2,6 +2,7 @@
 // pages in their chain (west of UTC), match settings with hidden fields, privacy, alerts
 // and account closing.
 import { expect, test, type Page } from '@playwright/test';
+import { screenTitle } from './support/screen-title';
 import { openApp, readStore, scriptSite, SITE, type ScriptedSite } from './support/scripted-site';
 
 const MEMBER = {
@@ -27,7 +28,7 @@ const WRONG = 'Something Went Wrong! Please Try After Some Time';
 
 const button = (page: Page, name: string) =>
   page.locator('ion-button:visible').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
-const title = (page: Page) => page.locator('ion-title:visible').last();
+const title = (page: Page) => screenTitle(page);
 const field = (page: Page, label: string) => page.locator(`ion-input[label="${label}"] input`);
 const chosen = (page: Page, label: string) =>
   page.getByLabel(label, { exact: false }).locator('option:checked');

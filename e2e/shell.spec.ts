@@ -2,12 +2,13 @@
 // labels that follow the language.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, pressBack, readStore, scriptSite, SITE } from './support/scripted-site';
+import { routeTitle, screenTitle } from './support/screen-title';
 
 const VISITOR = { qv_domain: `${SITE}/`, qv_lang: 'english', qv_bg: 'img/bg.png' };
 const MEMBER = { ...VISITOR, islogin: 'yes', uid: '7', username: 'ann' };
 const SETTINGS = [{ status: 'success', page_contents: '<p>About</p>' }];
 
-const title = (page: Page) => page.locator('.qv-screen:not(.qv-hidden) ion-title').first();
+const title = (page: Page) => screenTitle(page);
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** A page of this origin before the app, so that leaving the app has somewhere to go. */
@@ -180,7 +181,7 @@ test('a language change relabels the shown and the kept screens at once', async 
   await page.getByLabel('Language').selectOption('german');
   await expect(title(page)).toHaveText('Anmelden / Registrieren');
   // The site selection is kept behind the login screen, hidden, and follows too.
-  await expect(page.locator('[data-route="domain"] ion-title')).toHaveText('Domain auswählen');
+  await expect(routeTitle(page, 'domain')).toHaveText('Domain auswählen');
   expect((await readStore(page)).qv_lang).toBe('german');
   // Fields are named in the language shown, and the page says which language that is.
   await expect(page.getByRole('textbox', { name: 'Benutzername', exact: true })).toBeVisible();

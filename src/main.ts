@@ -1,19 +1,15 @@
 // Start-up: store, language, card key, routes and the first screen, the back button, then
-// the steps that wait for the device.
+// the steps that wait for the device. The UI kit's runtime is not here: the host loads it
+// (src/shell/view/kit.ts) with the first screen that draws its elements.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './shell/view/shell.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { settings } from './settings';
 import { createPlatform } from './platform';
 import type { AppContext } from './shell/context';
+import type { PictureFacility } from './platform/types';
 import { createLocalStore } from './shell/local-store';
 import { createHolder } from './shell/holder';
 import { createSiteService } from './shell/site-service';
@@ -36,13 +32,18 @@ import { domAlertView, domDialogView, domLoadingView } from './shell/view/overla
 import { loadView } from './views/registry';
 import { bindSheetBackButton } from './platform/sheet-back';
 
-// Our own dispatcher owns the back button; Ionic's would act on it a second time.
-initialize({ mode: 'md', hardwareBackButton: false });
-defineApp();
-defineHeader();
-defineToolbar();
-defineTitle();
-defineContent();
+/**
+ * The first screen is drawn while the page is still loading, and a picture fetched then
+ * holds the page's load event (and the offline worker's registration, which waits for it)
+ * for as long as the site takes to answer: probes go out once the page has loaded.
+ */
+const afterLoad = (picture: PictureFacility): PictureFacility => ({
+  probe: async (url, timeoutMs) => {
+    if (document.readyState !== 'complete')
+      await new Promise((r) => window.addEventListener('load', r, { once: true }));
+    return picture.probe(url, timeoutMs);
+  },
+});
 
 async function main(): Promise<void> {
   performance.mark('app-start');
@@ -95,7 +96,7 @@ async function main(): Promise<void> {
     alert: offlineAlert(alert, platform.network),
     loading,
     i18n,
-    utils: createUtils(platform.picture),
+    utils: createUtils(afterLoad(platform.picture)),
     dialogs,
     settings,
     platform,

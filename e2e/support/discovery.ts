@@ -1,6 +1,7 @@
 // What the discovery browser tests share: a logged-in member, member cards, and the way
 // in to a screen.
 import { expect, type Page } from '@playwright/test';
+import { screenTitle } from './screen-title';
 import { openApp, scriptSite, SITE, type ScriptedSite } from './scripted-site';
 
 export const MEMBER = {
@@ -52,4 +53,4 @@ export async function confirm(page: Page, title: string, yes = true): Promise<vo
 /** The visible screen (kept screens stay in the page, hidden). */
 export const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
 
-export const title = (page: Page) => page.locator('ion-title:visible').last();
+export const title = (page: Page) => screenTitle(page);

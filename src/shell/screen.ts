@@ -18,6 +18,11 @@ export interface ScreenDef<C extends Ctrl<object>> {
   background?(ctrl: C, ctx: AppContext): string | undefined;
   /** False for screens that do not scroll. */
   scroll?: boolean;
+  /**
+   * True for a screen that draws no UI-kit element: it is shown without waiting for the
+   * kit's runtime, which keeps the kit out of a fresh start's first screen.
+   */
+  plain?: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

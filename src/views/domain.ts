@@ -60,6 +60,7 @@ export default defineScreen({
   title: (_c, ctx) => ctx.i18n.t('domain_title'),
   background: (c) => c.bg,
   scroll: false,
+  plain: true,
   render: (c, ctx) =>
     html`${panelStyle()}${style}
       <form

@@ -1,5 +1,7 @@
 // The member-area frame's own pieces, loaded with the first member-area screen: the side
 // menu and the title bar's menu and back buttons.
+// The kit first: its elements must find their mode set when they are first drawn.
+import './kit';
 import { html, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
@@ -35,7 +37,7 @@ export const memberBar = (o: BarOptions): TemplateResult =>
               </ion-button>`
         }
       </ion-buttons>
-      <ion-title>${o.title}</ion-title>
+      <ion-title role="heading" aria-level="1">${o.title}</ion-title>
       <ion-buttons slot="end">${o.buttons}</ion-buttons>
     </ion-toolbar>
   </ion-header>`;

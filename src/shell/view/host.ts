@@ -22,6 +22,8 @@ export interface HostDeps {
   address: (address: string) => void;
   /** Runs once, when the first screen shown is drawn and its elements are ready. */
   onFirstUsable?: () => void;
+  /** Fetches and evaluates the UI kit's runtime (tests give their own). */
+  loadKit?: () => Promise<unknown>;
 }
 
 export interface HostScreen {
@@ -81,7 +83,7 @@ const safe = <T>(f: () => T, fallback: T): T => {
 export const cssUrl = (address: string): string =>
   `url("${address.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, ' ')}")`;
 
-/** Waits until the Ionic elements inside are defined and have rendered once. */
+/** Waits until the kit's elements inside are defined and have rendered once. */
 const settle = async (el: HTMLElement): Promise<void> => {
   const pending = [...el.querySelectorAll(':not(:defined)')]
     .map((e) => e.localName)
@@ -96,7 +98,19 @@ const settle = async (el: HTMLElement): Promise<void> => {
 
 export function createScreenHost(deps: HostDeps): ScreenHost {
   let frameModule: Promise<FrameModule> | undefined;
-  const loadFrame = (): Promise<FrameModule> => (frameModule ??= import('./frame'));
+  let kitModule: Promise<unknown> | undefined;
+  // A failed fetch (no connection) is not kept: the next screen or a retry fetches again.
+  const loadFrame = (): Promise<FrameModule> =>
+    (frameModule ??= import('./frame').catch((e: unknown) => {
+      frameModule = undefined;
+      throw e;
+    }));
+  const fetchKit = deps.loadKit ?? (() => import('./kit'));
+  const loadKit = (): Promise<unknown> =>
+    (kitModule ??= fetchKit().catch((e: unknown) => {
+      kitModule = undefined;
+      throw e;
+    }));
   const screens = new Set<Screen>();
   const frames = new Set<Frame>();
   let latestFrame: Frame | undefined;
@@ -128,26 +142,33 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
     if (body === undefined) return;
     const bg = safe(() => def.background?.(ctrl, ctx), undefined);
     const picture = typeof bg === 'string' && bg !== '' ? cssUrl(bg) : '';
-    const content = html`<ion-content
-      class="qv-content"
-      .scrollY=${def.scroll !== false}
-      style=${styleMap(picture ? { '--background': `#fff ${picture} center / cover no-repeat` } : {})}
-      >${body}</ion-content
-    >`;
+    const backdrop = picture ? `#fff ${picture} center / cover no-repeat` : '';
     let tpl: TemplateResult;
     if (s.entry.route.frame === 'app' && s.bar && s.frame) {
       tpl = html`${s.bar({
-        first: s.first,
-        menuId: s.frame.menuId,
-        title,
-        buttons: safe(() => def.buttons?.(ctrl, ctx) ?? nothing, nothing),
-        onBack: () => deps.ctx().nav.back(1),
-      })}${content}`;
+          first: s.first,
+          menuId: s.frame.menuId,
+          title,
+          buttons: safe(() => def.buttons?.(ctrl, ctx) ?? nothing, nothing),
+          onBack: () => deps.ctx().nav.back(1),
+        })}<ion-content
+          class="qv-content"
+          .scrollY=${def.scroll !== false}
+          style=${styleMap(backdrop ? { '--background': backdrop } : {})}
+          >${body}</ion-content
+        >`;
     } else {
-      tpl = html`<ion-header>
-          <ion-toolbar><ion-title>${title}</ion-title></ion-toolbar>
-        </ion-header>
-        ${content}`;
+      // The screens before login draw their bar and content area themselves, in the kit's
+      // look: the kit's header, toolbar and content cost a fresh start its first frame.
+      tpl = html`<header class="qv-top-bar">
+          <h1 class="qv-top-title">${title}</h1>
+        </header>
+        <div
+          class="qv-top-content ${def.scroll !== false ? 'qv-scroll' : ''}"
+          style=${styleMap(backdrop ? { background: backdrop } : {})}
+        >
+          ${body}
+        </div>`;
     }
     safe(() => render(tpl, s.el), undefined);
   };
@@ -199,14 +220,20 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
   const fill = async (s: Screen): Promise<void> => {
     const { entry, frame } = s;
     let failed = false;
+    const fault = (e: unknown): undefined => {
+      console.error(e);
+      failed = true;
+      return undefined;
+    };
+    // The first screen of a start waits for the kit only if its view turns out to need it;
+    // later screens fetch both side by side (a plain one does not fail for the kit).
+    const kit = usableSent ? loadKit() : undefined;
+    kit?.catch(() => undefined);
     const [def, bar] = await Promise.all([
-      deps.loadView(entry.route.layout).catch((e: unknown) => {
-        console.error(e);
-        failed = true;
-        return undefined;
-      }),
-      frame ? loadFrame().then((m) => m.memberBar) : undefined,
+      deps.loadView(entry.route.layout).catch(fault),
+      frame ? loadFrame().then((m) => m.memberBar, fault) : undefined,
     ]);
+    if (!failed && def && !def.plain) await (kit ?? loadKit()).catch(fault);
     if (s.dead) return;
     if (!usableSent) performance.mark('app-first-view');
     s.failed = failed;

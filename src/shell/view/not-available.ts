@@ -56,6 +56,8 @@ export const notLoadedScreen = (
   defineScreen({
     create: (ctx) => new PlaceholderCtrl(ctx, {}),
     title: () => placeholderTitle(route, params),
+    // Drawn when code could not be fetched: the kit may be missing too.
+    plain: true,
     render: () =>
       html`<div class="ion-padding qv-not-loaded">
         <p>${NOT_LOADED_TEXT}</p>
@@ -67,5 +69,6 @@ export const notAvailableScreen = (route: RouteDef, params: Record<string, strin
   defineScreen({
     create: (ctx) => new PlaceholderCtrl(ctx, {}),
     title: () => placeholderTitle(route, params),
+    plain: true,
     render: () => html`<p class="ion-padding qv-not-available">${NOT_AVAILABLE_TEXT}</p>`,
   });
