@@ -157,6 +157,48 @@ test.describe("who's online", () => {
     await expect(page.getByText('Nothing could be loaded.')).toHaveCount(0);
   });
 
+  test('rows taller than usual, as with a larger text size, neither overlap nor hide the end', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const big = document.createElement('style');
+        big.textContent =
+          '.qv-member-row .qv-member-name, .qv-member-row .qv-member-text p { font-size: 30px !important; }';
+        document.head.append(big);
+      }),
+    );
+    await openScreen(page, 'online', (s) => s.on('service/ion_get_online.php', cards(300)));
+    await expect(row(page, '1')).toBeVisible();
+    const boxes = async () =>
+      rows(page).evaluateAll((els) =>
+        els
+          .map((r) => ({
+            top: r.getBoundingClientRect().top,
+            bottom: r.getBoundingClientRect().bottom,
+            text: r.querySelector('.qv-member-text')!.getBoundingClientRect().bottom,
+          }))
+          .sort((a, b) => a.top - b.top),
+      );
+    // Every row holds its text, and the next row starts where it ends.
+    await expect
+      .poll(async () => {
+        const b = await boxes();
+        return b.every(
+          (r, i) => r.text <= r.bottom + 0.5 && (i === 0 || r.top >= (b[i - 1]?.bottom ?? 0) - 0.5),
+        );
+      })
+      .toBe(true);
+    expect((await boxes())[0]!.bottom - (await boxes())[0]!.top).toBeGreaterThan(100);
+    await page.evaluate(async () => {
+      const c = document.querySelector('.qv-screen:not(.qv-hidden) ion-content') as HTMLElement & {
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      await c.scrollToBottom(0);
+    });
+    await expect(row(page, '300')).toBeInViewport();
+  });
+
   test('10,000 members: under 100 rows drawn, the end reachable, the place kept after a profile', async ({
     page,
   }) => {

@@ -12,7 +12,8 @@ import { refresher } from '../parts/lists';
 import {
   choice,
   inContent,
-  LIST_LAYOUT,
+  listLayout,
+  measureOnce,
   memberListStyle,
   retryLine,
   rowKeys,
@@ -57,11 +58,11 @@ export default defineScreen({
         </ion-card-content>
       </ion-card>
       ${c.failed ? retryLine(() => void c.retry()) : nothing}
-      <div class="qv-members" role="list">
+      <div class="qv-members" role="list" @rangeChanged=${measureOnce('online')}>
         ${inContent(() =>
           virtualize({
             items: c.members,
-            layout: LIST_LAYOUT,
+            layout: listLayout('online'),
             keyFunction: (m: MemberCard) => keys.get(m),
             renderItem: (m: MemberCard) =>
               memberRow(m, [m.location], {

@@ -5,7 +5,14 @@ import type { MemberCard } from '../../shell/records/member-card';
 import { RESULT_LISTS, SearchResultCtrl } from '../../discovery/search-result-ctrl';
 import { memberRow, memberRowStyle } from '../parts/member-row';
 import { refresher } from '../parts/lists';
-import { inContent, LIST_LAYOUT, memberListStyle, retryLine, rowKeys } from '../parts/member-list';
+import {
+  inContent,
+  listLayout,
+  measureOnce,
+  memberListStyle,
+  retryLine,
+  rowKeys,
+} from '../parts/member-list';
 import { listActions } from './row-actions';
 
 export default defineScreen({
@@ -16,11 +23,11 @@ export default defineScreen({
     const keys = rowKeys(c.members);
     return html`${memberRowStyle()}${memberListStyle()} ${refresher(() => c.refresh())}
       ${c.failed ? retryLine(() => void c.retry()) : nothing}
-      <div class="qv-members" role="list">
+      <div class="qv-members" role="list" @rangeChanged=${measureOnce('search')}>
         ${inContent(() =>
           virtualize({
             items: c.members,
-            layout: LIST_LAYOUT,
+            layout: listLayout('search'),
             keyFunction: (m: MemberCard) => keys.get(m),
             renderItem: (m: MemberCard) =>
               memberRow(m, [`Age: ${m.age} / ${m.gender}`, `Country: ${m.country}`, m.location], {

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import type { ChildPart } from 'lit-html';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
+import { GridLayout } from '@lit-labs/virtualizer/layouts/grid.js';
 import { valueOf } from './ui';
 
 defineButton();
@@ -112,21 +112,90 @@ const keysOf = new WeakMap<readonly object[], RowKeys<never>>();
 /** A member row of one line below the name: the picture, its margins and the rule. */
 const ROW_ESTIMATE_PX = 81;
 
+/** The height of a row, per list, as last measured; every row of a list has it. */
+const rowHeights = new Map<string, number>();
+/** The lists' layouts, to lay out again when a height is measured; gone ones drop out. */
+const liveLayouts = new Set<WeakRef<OneColumn>>();
+
 /**
- * The virtualised lists' layout: rows drawn a row or so beyond the visible
- * ones rather than a thousand pixels, so a fast scroll draws fewer rows per frame. Rows
- * are first placed at a member row's usual height, so the first drawing of a list needs
- * no second pass once they are measured.
+ * The virtualised lists' layout: one column of rows of one height, placed by arithmetic.
+ * Measuring every row as it comes in, and laying the list out again for it, took most of
+ * a frame when a screenful of new rows came in at once. The lists' style makes their rows
+ * alike (each text on one line, `memberListStyle`), and the first row drawn gives the
+ * height for all, at any text size. Rows are drawn a row or so beyond the visible ones
+ * rather than a thousand pixels, so a fast scroll draws fewer rows per frame.
  */
-class NearFlow extends FlowLayout {
-  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+class OneColumn extends GridLayout {
+  list = '';
+
+  constructor(...args: ConstructorParameters<typeof GridLayout>) {
     super(...args);
     this._overhang = 120;
-    this._itemSize = { width: 100, height: ROW_ESTIMATE_PX };
+    liveLayouts.add(new WeakRef(this));
+  }
+
+  protected override get _idealSize1(): number {
+    return rowHeights.get(this.list) ?? ROW_ESTIMATE_PX;
+  }
+
+  protected override get _idealSize2(): number {
+    return Math.max(1, this._viewDim2);
+  }
+
+  /** Takes a newly measured row height. */
+  remeasured(): void {
+    this._scheduleLayoutUpdate();
   }
 }
 
-export const LIST_LAYOUT = { type: NearFlow };
+interface ListLayout {
+  type: typeof OneColumn;
+  list: string;
+  gap: '0px';
+  padding: '0px';
+}
+const layouts = new Map<string, ListLayout>();
+
+/** The layout of the virtualised list named `list` (one per screen kind). */
+export const listLayout = (list: string): ListLayout => {
+  let layout = layouts.get(list);
+  if (!layout) layouts.set(list, (layout = { type: OneColumn, list, gap: '0px', padding: '0px' }));
+  return layout;
+};
+
+const measuredLists = new Set<string>();
+
+/** For the list's `rangeChanged`: measures a row once its first rows are drawn. */
+export const measureOnce =
+  (list: string) =>
+  (e: Event): void => {
+    if (measuredLists.has(list)) return;
+    const host = e.currentTarget as Element;
+    requestAnimationFrame(() => {
+      if (measuredLists.has(list) || !host.querySelector('.qv-member-row')) return;
+      measuredLists.add(list);
+      measureRows(host, list);
+    });
+  };
+
+/**
+ * Once a list's first rows are in, measures one (its face: the row itself is given its
+ * height) and, if it differs from the height assumed, lays the lists out again.
+ */
+const measureRows = (host: Element, list: string): void => {
+  const face = host.querySelector('.qv-member-row > .qv-member-face');
+  const row = face?.parentElement;
+  if (!face || !row) return;
+  const border = parseFloat(getComputedStyle(row).borderBottomWidth) || 0;
+  const height = Math.ceil(face.getBoundingClientRect().height + border);
+  if (!(height > 0) || height === (rowHeights.get(list) ?? ROW_ESTIMATE_PX)) return;
+  rowHeights.set(list, height);
+  for (const ref of liveLayouts) {
+    const l = ref.deref();
+    if (!l) liveLayouts.delete(ref);
+    else if (l.list === list) l.remeasured();
+  }
+};
 
 export const memberListStyle = (): TemplateResult =>
   html`<style>
@@ -161,6 +230,23 @@ export const memberListStyle = (): TemplateResult =>
     }
     .qv-filter .qv-row > * {
       flex: 1;
+    }
+    /* The virtualised lists' rows are alike: every text is one line of its own height,
+       cut with an ellipsis, so every row is as high as the first (see OneColumn). */
+    .qv-members .qv-member-row .qv-member-name,
+    .qv-members .qv-member-row .qv-member-text p {
+      display: block;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      -webkit-line-clamp: none;
+      line-clamp: none;
+    }
+    .qv-members .qv-member-row .qv-member-name {
+      height: 1.25em;
+    }
+    .qv-members .qv-member-row .qv-member-text p {
+      height: 1.4em;
     }
     .qv-retry {
       text-align: center;
