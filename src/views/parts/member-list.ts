@@ -172,29 +172,30 @@ export const measureOnce =
     if (measuredLists.has(list)) return;
     const host = e.currentTarget as Element;
     requestAnimationFrame(() => {
-      if (measuredLists.has(list) || !host.querySelector('.qv-member-row')) return;
-      measuredLists.add(list);
-      measureRows(host, list);
+      if (!measuredLists.has(list) && measureRows(host, list)) measuredLists.add(list);
     });
   };
 
 /**
  * Once a list's first rows are in, measures one (its face: the row itself is given its
- * height) and, if it differs from the height assumed, lays the lists out again.
+ * height) and, if it differs from the height assumed, lays the lists out again. False
+ * when there is nothing to measure yet: no row, or a list on a screen not shown.
  */
-const measureRows = (host: Element, list: string): void => {
+const measureRows = (host: Element, list: string): boolean => {
   const face = host.querySelector('.qv-member-row > .qv-member-face');
   const row = face?.parentElement;
-  if (!face || !row) return;
+  const faceHeight = face?.getBoundingClientRect().height ?? 0;
+  if (!row || !(faceHeight > 0)) return false;
   const border = parseFloat(getComputedStyle(row).borderBottomWidth) || 0;
-  const height = Math.ceil(face.getBoundingClientRect().height + border);
-  if (!(height > 0) || height === (rowHeights.get(list) ?? ROW_ESTIMATE_PX)) return;
+  const height = Math.ceil(faceHeight + border);
+  if (height === (rowHeights.get(list) ?? ROW_ESTIMATE_PX)) return true;
   rowHeights.set(list, height);
   for (const ref of liveLayouts) {
     const l = ref.deref();
     if (!l) liveLayouts.delete(ref);
     else if (l.list === list) l.remeasured();
   }
+  return true;
 };
 
 export const memberListStyle = (): TemplateResult =>
