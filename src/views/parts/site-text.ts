@@ -32,20 +32,4 @@ export const siteTextStyle = (): TemplateResult =>
       white-space: pre-line;
       overflow-wrap: anywhere;
     }
-    /* One line in a row or heading: the rest is an ellipsis. */
-    .qv-site-line {
-      overflow: hidden;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-    }
-    /* Two lines at most, wrapped. */
-    .qv-site-clamp {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      line-clamp: 2;
-      overflow: hidden;
-      white-space: pre-line;
-      overflow-wrap: anywhere;
-    }
   </style>`;
