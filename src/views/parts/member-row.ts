@@ -194,6 +194,24 @@ function end(d: Drag): void {
   if (drag === d) drag = null;
 }
 
+/**
+ * Puts a row drawn for one member back to rest before it is drawn for another: closed,
+ * its face in place, no drag going on.
+ */
+export const resetRow = (row: HTMLElement): void => {
+  if (drag?.row === row) end(drag);
+  if (openRow === row) {
+    openRow = null;
+    document.removeEventListener('pointerdown', onOutside, true);
+  }
+  row.classList.remove('qv-open', 'qv-shown', 'qv-swiping');
+  const face = faceOf(row);
+  if (face) {
+    face.style.transition = '';
+    face.style.transform = '';
+  }
+};
+
 const rowOf = (e: Event): HTMLElement | null =>
   (e.currentTarget as HTMLElement | null)?.closest('.qv-member-row') as HTMLElement | null;
 
@@ -221,44 +239,67 @@ const onNameKey = (open: () => void) => (e: KeyboardEvent) => {
 
 // ---- pictures ------------------------------------------------------------------------------
 
-// Pictures are asked for once the list holds still: a fast scroll brings in and drops a
-// screenful of rows a frame, and starting a load for each would cost more than drawing the
-// rows. A picture whose row is gone by then is never asked for.
+// A row's picture is asked for once the row has been in the page for a moment: a fast
+// scroll brings in and drops a screenful of rows a frame, and starting a load for each
+// would cost more than drawing the rows. A row flown past never asks for its picture, and
+// a few pictures at most are put in per turn, so no frame takes them all at once.
 //
 // The picture is the background of a plain element: an image element per row costs a
 // good part of a frame when a screenful of rows comes in at once, and a picture that fails
 // to load leaves the grey square rather than a broken-image sign. The name beside it is
 // what screen readers read.
-const waiting = new Map<HTMLElement, string>();
+
+/** The rows waiting for their picture: the address and when the row asked for it. */
+const waiting = new Map<HTMLElement, { url: string; since: number }>();
 
 /** `url("…")` for a style, its quotes, backslashes and line breaks escaped. */
 export const cssUrl = (url: string): string =>
   `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-let lastQueued = 0;
-let firstQueued = 0;
 let pumping = false;
+/** How long a row is in the page before its picture is asked for. */
 const SETTLE_MS = 60;
-const MAX_WAIT_MS = 250;
-const PER_TURN = 8;
+const PER_TURN = 3;
+const TURN_MS = 16;
 
 const pump = (): void => {
   const now = performance.now();
-  if (now - lastQueued < SETTLE_MS && now - firstQueued < MAX_WAIT_MS) {
-    setTimeout(pump, SETTLE_MS);
-    return;
-  }
   let n = 0;
-  for (const [img, url] of waiting) {
+  for (const [img, { url, since }] of waiting) {
+    if (!img.isConnected) {
+      waiting.delete(img);
+      continue;
+    }
+    // Rows wait in the order they came: the rest of the queue is younger still.
+    if (now - since < SETTLE_MS || n === PER_TURN) break;
     waiting.delete(img);
-    if (!img.isConnected) continue;
     img.style.backgroundImage = cssUrl(url);
-    if (++n === PER_TURN) break;
+    n++;
   }
-  if (waiting.size > 0) {
-    // Still scrolling: the next turn waits again, at most MAX_WAIT_MS.
-    firstQueued = now;
-    setTimeout(pump, 16);
-  } else pumping = false;
+  if (waiting.size > 0) setTimeout(pump, TURN_MS);
+  else pumping = false;
+};
+
+/** The picture each picture element is to show, shown yet or not. */
+const wanted = new WeakMap<HTMLElement, string>();
+
+const queue = (img: HTMLElement, url: string): void => {
+  waiting.delete(img);
+  waiting.set(img, { url, since: performance.now() });
+  if (!pumping) {
+    pumping = true;
+    setTimeout(pump, SETTLE_MS);
+  }
+};
+
+/**
+ * For a row back in the page as it was (a long list keeps rows it scrolled past): the
+ * picture it left before it was shown is asked for again.
+ */
+export const pictureAgain = (row: Element): void => {
+  const img = row.querySelector<HTMLElement>('.qv-member-pic');
+  const url = img ? wanted.get(img) : undefined;
+  if (img && url !== undefined && !waiting.has(img) && img.style.backgroundImage === '')
+    queue(img, url);
 };
 
 class Picture extends Directive {
@@ -277,19 +318,16 @@ class Picture extends Directive {
     if (url === this.url) return noChange;
     this.url = url;
     const img = part.element as HTMLElement;
+    // A row given another member shows no picture until its own is in, rather than the
+    // last member's.
+    img.style.removeProperty('background-image');
     if (url === undefined) {
       waiting.delete(img);
-      img.style.removeProperty('background-image');
+      wanted.delete(img);
       return noChange;
     }
-    const now = performance.now();
-    lastQueued = now;
-    if (waiting.size === 0) firstQueued = now;
-    waiting.set(img, url);
-    if (!pumping) {
-      pumping = true;
-      setTimeout(pump, SETTLE_MS);
-    }
+    wanted.set(img, url);
+    queue(img, url);
     return noChange;
   }
 }
@@ -498,7 +536,8 @@ export const memberRow = (
   lines: ReadonlyArray<string | TemplateResult>,
   opts: {
     open: () => void;
-    actions?: readonly RowAction[];
+    /** The options behind the swipe; a long list hands a maker, asked once they are drawn. */
+    actions?: readonly RowAction[] | (() => readonly RowAction[]);
     extra?: TemplateResult;
     /** False for lists whose rows lead nowhere but through the picture and name. */
     chevron?: boolean;
@@ -510,8 +549,8 @@ export const memberRow = (
     armed?: boolean;
   },
 ): TemplateResult => {
-  const actions = opts.actions ?? [];
-  const has = actions.length > 0;
+  const given = opts.actions ?? [];
+  const has = typeof given === 'function' || given.length > 0;
   const lazy = opts.onArm !== undefined && opts.armed !== true;
   const arm = lazy ? opts.onArm : undefined;
   return html`<div
@@ -522,7 +561,7 @@ export const memberRow = (
     @keydown=${has ? onKey : nothing}
     @focusin=${arm ?? nothing}
   >
-    ${has && !lazy ? optionButtons(actions) : nothing}
+    ${has && !lazy ? optionButtons(typeof given === 'function' ? given() : given) : nothing}
     <div
       class=${opts.chevron === false ? 'qv-member-face' : 'qv-member-face qv-chevron'}
       @pointerdown=${arm ?? nothing}
