@@ -248,6 +248,65 @@ test.describe("who's online", () => {
     await expect(row(page, '10000')).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(100);
   });
+
+  test('a row that comes into view shows its own member, closed, whatever it showed before', async ({
+    page,
+  }) => {
+    await openScreen(page, 'online', (s) => s.on('service/ion_get_online.php', cards(10_000)));
+    await button(page, 'Actions for member2').click();
+    await expect(row(page, '2')).toHaveClass(/qv-open/);
+    const scrollTo = (y: number) =>
+      page.evaluate(async (top) => {
+        const c = document.querySelector(
+          '.qv-screen:not(.qv-hidden) ion-content',
+        ) as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> };
+        await c.scrollToPoint(0, top);
+      }, y);
+    // Far down and back, in jumps of a few screens, so rows leave and others come in.
+    for (const y of [3_000, 9_000, 40_000, 200_000, 400_000]) {
+      await scrollTo(y);
+      await expect(row(page, '2')).toHaveCount(0);
+    }
+    const seen = async () =>
+      rows(page).evaluateAll((els) =>
+        els.map((el) => ({
+          uid: el.getAttribute('data-uid'),
+          name: el.querySelector('.qv-member-name')?.textContent?.trim(),
+          place: el.querySelector('.qv-member-text p')?.textContent?.trim(),
+          open: el.classList.contains('qv-open') || el.classList.contains('qv-shown'),
+          buttons: el.querySelectorAll('.qv-member-options button').length,
+          moved: (el.querySelector('.qv-member-face') as HTMLElement).style.transform,
+          picture: getComputedStyle(el.querySelector('.qv-member-pic')!).backgroundImage,
+        })),
+      );
+    // Only a row touched before has its (hidden) buttons drawn.
+    const check = async (touched = '') => {
+      const shown = await seen();
+      expect(shown.length).toBeGreaterThan(5);
+      for (const r of shown) {
+        expect(r).toMatchObject({
+          name: `member${r.uid}`,
+          place: `Town ${r.uid}`,
+          open: false,
+          buttons: r.uid === touched ? 5 : 0,
+          moved: '',
+        });
+        // No row shows another member's picture, even for a moment.
+        expect(r.picture === 'none' || r.picture.includes(`/pic/member/${r.uid}.png?`)).toBe(true);
+      }
+      return shown;
+    };
+    await check();
+    // Once still, every row shows its own picture.
+    await expect
+      .poll(async () => (await check()).every((r) => r.picture.includes(`/${r.uid}.png?`)))
+      .toBe(true);
+    await scrollTo(0);
+    await expect(row(page, '2')).toBeVisible();
+    await check('2');
+    await button(page, 'Actions for member2').click();
+    await expect(row(page, '2').getByLabel('Add to hot list')).toBeVisible();
+  });
 });
 
 test.describe('the profile', () => {

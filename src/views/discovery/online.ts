@@ -1,23 +1,14 @@
 import { html, nothing } from 'lit-html';
-import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../../shell/screen';
-import type { MemberCard } from '../../shell/records/member-card';
 import { ONLINE_GENDERS, ONLINE_LISTS, OnlineCtrl } from '../../discovery/online-ctrl';
-import { memberRow, memberRowStyle } from '../parts/member-row';
+import { memberRowStyle } from '../parts/member-row';
 import { refresher } from '../parts/lists';
-import {
-  choice,
-  inContent,
-  listLayout,
-  measureOnce,
-  memberListStyle,
-  retryLine,
-  rowKeys,
-} from '../parts/member-list';
+import { choice, memberListStyle, retryLine } from '../parts/member-list';
+import { virtualRows } from '../parts/virtual-rows';
 import { valueOf } from '../parts/ui';
 import { listActions } from './row-actions';
 
@@ -30,7 +21,6 @@ export default defineScreen({
   create: (ctx) => new OnlineCtrl(ctx, {}),
   title: () => "Who's Online",
   render: (c) => {
-    const keys = rowKeys(c.members);
     return html`${memberRowStyle()}${memberListStyle()} ${refresher(() => c.refresh())}
       <ion-card class="qv-filter">
         <ion-card-content>
@@ -58,22 +48,12 @@ export default defineScreen({
         </ion-card-content>
       </ion-card>
       ${c.failed ? retryLine(() => void c.retry()) : nothing}
-      <div class="qv-members" role="list" @rangeChanged=${measureOnce('online')}>
-        ${inContent(() =>
-          virtualize({
-            items: c.members,
-            layout: listLayout('online'),
-            keyFunction: (m: MemberCard) => keys.get(m),
-            renderItem: (m: MemberCard) =>
-              memberRow(m, [m.location], {
-                open: () => c.onVMClick(m.uid),
-                actions: listActions(c.actions, m, ONLINE_LISTS),
-                onArm: () => c.arm(keys.get(m)),
-                armed: c.armed.has(keys.get(m)),
-              }),
-          }),
-        )}
-      </div>
+      ${virtualRows(
+        'online',
+        c,
+        (m) => [m.location],
+        (m) => listActions(c.actions, m, ONLINE_LISTS),
+      )}
       <div class="qv-list-end"></div>`;
   },
 });

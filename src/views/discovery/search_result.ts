@@ -1,18 +1,10 @@
 import { html, nothing } from 'lit-html';
-import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { defineScreen } from '../../shell/screen';
-import type { MemberCard } from '../../shell/records/member-card';
 import { RESULT_LISTS, SearchResultCtrl } from '../../discovery/search-result-ctrl';
-import { memberRow, memberRowStyle } from '../parts/member-row';
+import { memberRowStyle } from '../parts/member-row';
 import { refresher } from '../parts/lists';
-import {
-  inContent,
-  listLayout,
-  measureOnce,
-  memberListStyle,
-  retryLine,
-  rowKeys,
-} from '../parts/member-list';
+import { memberListStyle, retryLine } from '../parts/member-list';
+import { virtualRows } from '../parts/virtual-rows';
 import { listActions } from './row-actions';
 
 export default defineScreen({
@@ -20,25 +12,14 @@ export default defineScreen({
     new SearchResultCtrl(ctx, { ids: params['ids'] ?? '', title: params['title'] ?? '' }),
   title: () => 'Search Result',
   render: (c) => {
-    const keys = rowKeys(c.members);
     return html`${memberRowStyle()}${memberListStyle()} ${refresher(() => c.refresh())}
       ${c.failed ? retryLine(() => void c.retry()) : nothing}
-      <div class="qv-members" role="list" @rangeChanged=${measureOnce('search')}>
-        ${inContent(() =>
-          virtualize({
-            items: c.members,
-            layout: listLayout('search'),
-            keyFunction: (m: MemberCard) => keys.get(m),
-            renderItem: (m: MemberCard) =>
-              memberRow(m, [`Age: ${m.age} / ${m.gender}`, `Country: ${m.country}`, m.location], {
-                open: () => c.onVMClick(m.uid),
-                actions: listActions(c.actions, m, RESULT_LISTS),
-                onArm: () => c.arm(keys.get(m)),
-                armed: c.armed.has(keys.get(m)),
-              }),
-          }),
-        )}
-      </div>
+      ${virtualRows(
+        'search',
+        c,
+        (m) => [`Age: ${m.age} / ${m.gender}`, `Country: ${m.country}`, m.location],
+        (m) => listActions(c.actions, m, RESULT_LISTS),
+      )}
       <div class="qv-list-end"></div>`;
   },
 });
