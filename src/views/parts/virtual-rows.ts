@@ -6,7 +6,7 @@ import type { ChildPart } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { GridLayout } from '@lit-labs/virtualizer/layouts/grid.js';
-import type { MemberCard } from '../../shell/records/member-card';
+import { readCard, type MemberCard } from '../../shell/records/member-card';
 import { memberRow, pictureAgain, resetRow, type RowAction } from './member-row';
 import { rowKeys } from './member-list';
 
@@ -185,6 +185,9 @@ interface Holder {
 /** Holders kept beyond the ones in view, at most. */
 const SPARE_HOLDERS = 40;
 
+/** The member the rows made ahead are drawn for. */
+const BLANK = readCard({});
+
 let drawing = 0;
 let drawingEnds = false;
 
@@ -210,6 +213,7 @@ const currentDrawing = (): number => {
 class Holders {
   private readonly byKey = new Map<string, Holder>();
   private readonly spare: Holder[] = [];
+  private prepared = false;
 
   row(key: string, member: MemberCard, armed: boolean, draw: () => TemplateResult): HTMLElement {
     const now = currentDrawing();
@@ -227,6 +231,26 @@ class Holders {
       h.armed = armed;
     } else if (row && h.el.parentNode === null) pictureAgain(row);
     return h.el;
+  }
+
+  /**
+   * Makes a screenful of rows ahead, while the list waits for its answer: the first rows
+   * are then filled in rather than built.
+   */
+  prepare(draw: (m: MemberCard) => TemplateResult): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    const count = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1;
+    const ahead = (): void => {
+      while (this.spare.length < Math.min(count, SPARE_HOLDERS)) {
+        const h = this.make();
+        render(draw(BLANK), h.el);
+        h.member = BLANK;
+        this.spare.push(h);
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ahead, { timeout: 500 });
+    else setTimeout(ahead, 0);
   }
 
   private make(): Holder {
@@ -264,6 +288,14 @@ export const virtualRows = (
   let holders = holdersOf.get(c);
   if (!holders) holdersOf.set(c, (holders = new Holders()));
   const rows = holders;
+  const draw = (m: MemberCard, armed: boolean, key: string): TemplateResult =>
+    memberRow(m, lines(m), {
+      open: () => c.onVMClick(m.uid),
+      actions: () => actions(m),
+      onArm: () => c.arm(key),
+      armed,
+    });
+  if (c.members.length === 0) rows.prepare((m) => draw(m, false, ''));
   return html`<div class="qv-members" role="list" @rangeChanged=${measureOnce(list)}>
     ${inContent(() =>
       virtualize({
@@ -274,14 +306,7 @@ export const virtualRows = (
           const key = keys.get(m);
           const armed = c.armed.has(key);
           // The list renders whatever a child part takes; its type only names templates.
-          return rows.row(key, m, armed, () =>
-            memberRow(m, lines(m), {
-              open: () => c.onVMClick(m.uid),
-              actions: () => actions(m),
-              onArm: () => c.arm(key),
-              armed,
-            }),
-          ) as unknown as TemplateResult;
+          return rows.row(key, m, armed, () => draw(m, armed, key)) as unknown as TemplateResult;
         },
       }),
     )}
