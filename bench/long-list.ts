@@ -58,12 +58,18 @@ const INIT = `(() => {
     if (n > b.maxRows) b.maxRows = n;
     if (n > 0 && b.drawn === undefined) {
       // Drawn means painted: a frame's callbacks run before its style, layout and paint,
-      // so the time is taken by a task queued from the first frame after the rows went in.
+      // so the time is taken by a task queued from the first frame after the rows went in,
+      // at the highest priority, so that it runs as that frame ends rather than after the
+      // page's other queued work.
       b.drawn = -1;
       requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => (b.drawn = performance.now());
-        ch.port2.postMessage(0);
+        const done = () => (b.drawn = performance.now());
+        if (window.scheduler?.postTask) window.scheduler.postTask(done, { priority: 'user-blocking' });
+        else {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = done;
+          ch.port2.postMessage(0);
+        }
       });
     }
   }).observe(document, { childList: true, subtree: true });
