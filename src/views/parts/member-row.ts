@@ -199,6 +199,8 @@ function end(d: Drag): void {
  * its face in place, no drag going on.
  */
 export const resetRow = (row: HTMLElement): void => {
+  // A row never touched has nothing to undo.
+  if (drag?.row !== row && openRow !== row && row.className === 'qv-member-row') return;
   if (drag?.row === row) end(drag);
   if (openRow === row) {
     openRow = null;
