@@ -12,7 +12,7 @@
 /** Answers shorter than this are read in one go. */
 export const LONG_ANSWER_CHARS = 192 * 1024;
 /** The first part: enough members for a screenful of rows and some. */
-const HEAD_CHARS = 16 * 1024;
+const HEAD_CHARS = 8 * 1024;
 /** Each later part: a few milliseconds of reading on a slow phone. */
 const PART_CHARS = 128 * 1024;
 const QUICK_CUT = /\}\s*,\s*\{/g;
