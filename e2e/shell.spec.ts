@@ -133,6 +133,20 @@ test.describe('back button', () => {
     await expectLeft(page);
   });
 
+  test('an entry tapped while the menu is still sliding open leads there and closes it', async ({
+    page,
+  }) => {
+    const site = await scriptSite(page);
+    site.on('service/ion_get_home.php', [{}]);
+    await openAfter(page, { store: MEMBER });
+    await page.getByRole('button', { name: 'menu' }).click({ noWaitAfter: true });
+    // No waiting for the menu to hold still: the tap lands during its slide.
+    await page.getByText('Search', { exact: true }).dispatchEvent('click');
+    await expect.poll(() => hash(page)).toBe('#/app/search');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
+  });
+
   test('after a side-menu entry it returns to the screen shown before', async ({ page }) => {
     const site = await scriptSite(page);
     site.on('service/ion_get_home.php', [{}]);

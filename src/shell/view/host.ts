@@ -54,6 +54,8 @@ interface Frame {
   ctrl?: Ctrl<object>;
   dead: boolean;
   cleanup: Array<() => void>;
+  /** Closes the menu, also when it is still sliding open. */
+  close: () => Promise<void>;
 }
 
 export interface ScreenHost extends NavHost<HostScreen, unknown> {
@@ -311,7 +313,6 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
       main.className = 'qv-main ion-page';
       el.append(menu, main);
       deps.root.append(el);
-      const f: Frame = { menuId, el, menu, menuContent, main, dead: false, cleanup: [] };
 
       // While the menu is open the back button only closes it.
       let unregister: (() => void) | undefined;
@@ -321,6 +322,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
         await new Promise((r) => setTimeout(r, 400));
         if (unregister) await menu.close?.();
       };
+      const f: Frame = { menuId, el, menu, menuContent, main, dead: false, cleanup: [], close };
       const opened = (): void => {
         unregister ??= deps.back.register(BACK_PRIORITY.menu, () => void close());
       };
@@ -376,8 +378,8 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
     closeMenu() {
       // After the tap's own handlers: a menu toggle around the entry toggles the menu in
       // the same click, and closing first would have it opened again.
-      const menu = latestFrame?.menu;
-      setTimeout(() => void menu?.close?.(), 0);
+      const frame = latestFrame;
+      setTimeout(() => void frame?.close(), 0);
     },
 
     address: (a) => deps.address(a),
