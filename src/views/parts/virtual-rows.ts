@@ -183,7 +183,7 @@ interface Holder {
 }
 
 /** Holders kept beyond the ones in view, at most. */
-const SPARE_HOLDERS = 40;
+const SPARE_HOLDERS = 24;
 
 /** The member the rows made ahead are drawn for. */
 const BLANK = readCard({});
