@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
+import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { createScreenHost, type HostScreen } from './host';
 import { createBackButtonDispatcher } from '../back-button';
 import { Ctrl } from '../ctrl';
@@ -138,5 +139,35 @@ describe('a kit that cannot be fetched', () => {
     await settle();
     expect(log).toEqual(['draw domain', 'draw register', 'kit', 'draw login']);
     expect(login.el.querySelector('.qv-not-loaded')).toBeNull();
+  });
+});
+
+describe('a dropped screen', () => {
+  it('tells its parts it is gone, so a list listening to the window lets go', async () => {
+    const events: string[] = [];
+    class Watcher extends AsyncDirective {
+      render(): unknown {
+        return 'watched';
+      }
+      protected override disconnected(): void {
+        events.push('disconnected');
+      }
+      protected override reconnected(): void {
+        events.push('reconnected');
+      }
+    }
+    const watch = directive(Watcher);
+    const view = defineScreen({
+      create: (ctx) => new PlainCtrl(ctx, {}),
+      title: () => 'Watched',
+      plain: true,
+      render: () => html`<p>${watch()}</p>`,
+    });
+    const { host, open, root } = setUp({ domain: view });
+    const s = await open('domain');
+    expect(root.textContent).toContain('watched');
+    expect(events).toEqual([]);
+    host.drop(s);
+    expect(events).toEqual(['disconnected']);
   });
 });

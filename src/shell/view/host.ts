@@ -1,6 +1,6 @@
 // Draws the screens: each in its own container, rendered with Lit. Kept screens keep their
 // DOM (hidden), so typed text and scroll position survive until the screen is dropped.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { AppContext } from '../context';
 import type { Ctrl } from '../ctrl';
@@ -42,6 +42,8 @@ interface Screen extends HostScreen {
   /** The view's code could not be loaded (no connection): tried again on reconnect. */
   failed?: boolean;
   unsubscribe?: () => void;
+  /** What the screen is drawn into; told when the screen goes, so its parts let go. */
+  part?: RootPart;
 }
 
 interface Frame {
@@ -172,7 +174,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
           ${body}
         </div>`;
     }
-    safe(() => render(tpl, s.el), undefined);
+    s.part = safe(() => render(tpl, s.el), s.part);
   };
 
   const paintFrame = (f: Frame): void => {
@@ -290,6 +292,9 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
       s.unsubscribe?.();
       s.ctrl?.setShown(false);
       safe(() => s.ctrl?.dispose(), undefined);
+      // A virtualised list listens to the window's scrolling until its part is told the
+      // screen is gone: without this, every dropped list screen stayed in memory.
+      safe(() => s.part?.setConnected(false), undefined);
       s.el.remove();
       if (shown === s) shown = undefined;
     },
