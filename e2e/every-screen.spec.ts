@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { ROUTES, fullPattern, routeByName, type RouteDef } from '../src/shell/routes';
-import { openApp, scriptSite, SITE } from './support/scripted-site';
+import { openApp, scriptSite, SITE, LOGGED_IN } from './support/scripted-site';
 import { paymentServices } from './support/payment-services';
 
 const USER = process.env['JOURNEY_USER'] ?? 'anna_demo';
@@ -159,11 +159,7 @@ test.describe('hostile site texts', () => {
       site.otherwise([hostile(0), hostile(1), hostile(2)]);
       await openApp(page, {
         store: {
-          qv_domain: `${SITE}/`,
-          qv_lang: 'english',
-          qv_bg: 'img/bg.png',
-          islogin: 'yes',
-          uid: '7',
+          ...LOGGED_IN,
           username: XSS,
           status: SCRIPT,
           membership: WORD,
@@ -304,12 +300,7 @@ test('the checkout and its payment sheet show a megabyte plan name clipped', asy
   ]);
   await openApp(page, {
     store: {
-      qv_domain: `${SITE}/`,
-      qv_lang: 'english',
-      qv_bg: 'img/bg.png',
-      islogin: 'yes',
-      uid: '7',
-      username: 'ann',
+      ...LOGGED_IN,
       membership: MEGA,
       free_mode: 'no',
     },

@@ -1,7 +1,7 @@
 // A microphone the member refuses: a camera and microphone exist (Chromium's fake ones),
 // but no permission is given.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, scriptSite, SITE } from './support/scripted-site';
+import { openApp, scriptSite, LOGGED_IN } from './support/scripted-site';
 import config from '../playwright.config';
 
 test.use({
@@ -13,12 +13,7 @@ test.use({
 });
 
 const MEMBER = {
-  qv_domain: `${SITE}/`,
-  qv_lang: 'english',
-  qv_bg: 'img/bg.png',
-  islogin: 'yes',
-  uid: '7',
-  username: 'ann',
+  ...LOGGED_IN,
 };
 
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');

@@ -1,6 +1,6 @@
 // Clips recorded from Chromium's fake camera and microphone, then uploaded.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openApp, scriptSite, SITE } from './support/scripted-site';
+import { openApp, scriptSite, LOGGED_IN } from './support/scripted-site';
 import config from '../playwright.config';
 
 const FAKE_DEVICES = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -12,12 +12,7 @@ test.use({
 });
 
 const MEMBER = {
-  qv_domain: `${SITE}/`,
-  qv_lang: 'english',
-  qv_bg: 'img/bg.png',
-  islogin: 'yes',
-  uid: '7',
-  username: 'ann',
+  ...LOGGED_IN,
   status: '',
   membership: 'Free Member',
   thumb_large: '',

@@ -2,15 +2,18 @@
 // retry, the display photo, and the video and music lists with their player.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { screenTitle } from './support/screen-title';
-import { openApp, PNG, pressBack, readStore, scriptSite, SITE } from './support/scripted-site';
+import {
+  openApp,
+  PNG,
+  pressBack,
+  readStore,
+  scriptSite,
+  SITE,
+  LOGGED_IN,
+} from './support/scripted-site';
 
 const MEMBER = {
-  qv_domain: `${SITE}/`,
-  qv_lang: 'english',
-  qv_bg: 'img/bg.png',
-  islogin: 'yes',
-  uid: '7',
-  username: 'ann',
+  ...LOGGED_IN,
   status: '',
   membership: 'Free Member',
   thumb_large: `${SITE}/pic/old.png?fid=1&x=200&y=200`,

@@ -1,15 +1,10 @@
 // Mail folders, reading, replying, winks and drafts, over the scripted site.
 import { expect, test, type Page } from '@playwright/test';
 import { screenTitle } from './support/screen-title';
-import { openApp, readStore, scriptSite, SITE } from './support/scripted-site';
+import { openApp, readStore, scriptSite, SITE, LOGGED_IN } from './support/scripted-site';
 
 const MEMBER = {
-  qv_domain: `${SITE}/`,
-  qv_lang: 'english',
-  qv_bg: 'img/bg.png',
-  islogin: 'yes',
-  uid: '7',
-  username: 'ann',
+  ...LOGGED_IN,
   membership: 'Free Member',
   free_mode: 'yes',
 };

@@ -11,15 +11,11 @@ import {
   scriptSite,
   SITE,
   type ScriptedSite,
+  LOGGED_IN,
 } from './support/scripted-site';
 
 const MEMBER = {
-  qv_domain: `${SITE}/`,
-  qv_lang: 'english',
-  qv_bg: 'img/bg.png',
-  islogin: 'yes',
-  uid: '7',
-  username: 'ann',
+  ...LOGGED_IN,
   membership: 'Silver Member',
   thumb_large: `${SITE}/uploads/p.png?id=7`,
   thumb_small: `${SITE}/uploads/p.png?id=7`,

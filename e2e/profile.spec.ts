@@ -3,15 +3,17 @@
 // and account closing.
 import { expect, test, type Page } from '@playwright/test';
 import { screenTitle } from './support/screen-title';
-import { openApp, readStore, scriptSite, SITE, type ScriptedSite } from './support/scripted-site';
+import {
+  openApp,
+  readStore,
+  scriptSite,
+  SITE,
+  type ScriptedSite,
+  LOGGED_IN,
+} from './support/scripted-site';
 
 const MEMBER = {
-  qv_domain: `${SITE}/`,
-  qv_lang: 'english',
-  qv_bg: 'img/bg.png',
-  islogin: 'yes',
-  uid: '7',
-  username: 'ann',
+  ...LOGGED_IN,
   status: 'Out walking',
   membership: 'Free Member',
   thumb_large: `${SITE}/uploads/p.png?id=7`,

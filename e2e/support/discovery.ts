@@ -2,15 +2,10 @@
 // in to a screen.
 import { expect, type Page } from '@playwright/test';
 import { screenTitle } from './screen-title';
-import { openApp, scriptSite, SITE, type ScriptedSite } from './scripted-site';
+import { openApp, scriptSite, SITE, type ScriptedSite, LOGGED_IN } from './scripted-site';
 
 export const MEMBER = {
-  qv_domain: `${SITE}/`,
-  qv_lang: 'english',
-  qv_bg: 'img/bg.png',
-  islogin: 'yes',
-  uid: '7',
-  username: 'ann',
+  ...LOGGED_IN,
   free_mode: 'yes',
 };
 

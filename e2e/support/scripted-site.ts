@@ -6,6 +6,16 @@ import type { Page, Route } from '@playwright/test';
 export const SITE_HOST = `127.0.0.1:${process.env.E2E_SITE_PORT || '8790'}`;
 export const SITE = `http://${SITE_HOST}`;
 
+/** The stored keys of a member logged in to the scripted site; tests add what they need. */
+export const LOGGED_IN = {
+  qv_domain: `${SITE}/`,
+  qv_lang: 'english',
+  qv_bg: 'img/bg.png',
+  islogin: 'yes',
+  uid: '7',
+  username: 'ann',
+};
+
 export interface SiteRequest {
   method: string;
   /** Without the leading "/": "service/ion_login.php". */
