@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { readdirSync, readFileSync } from 'node:fs';
 import { SETTING_NAMES } from './src/settings-names.ts';
 import { installable } from './pwa.config.ts';
+import { langTables } from './scripts/lang-build.ts';
 
 // Build settings are read from environment variables of the same name at build time
 // and baked into the bundle; anything not set falls back to the default in src/settings.ts.
@@ -45,7 +46,7 @@ const shippedPictures = (): Plugin => ({
 
 export default defineConfig({
   base: './',
-  plugins: [shippedPictures(), ...installable(process.env)],
+  plugins: [langTables(process.env), shippedPictures(), ...installable(process.env)],
   define: {
     __APP_SETTINGS__: JSON.stringify(fromEnv),
   },

@@ -4,7 +4,7 @@
 import type { GoArgs, PlainRoute, RouteName } from './routes';
 import type { Settings } from '../settings';
 import type { Platform } from '../platform/types';
-import type { LangKey } from './i18n-keys';
+import type { TextKey, TextValues } from './i18n-keys';
 
 export type AlertKind = 'warning' | 'success' | 'info' | 'wait' | 'sent';
 
@@ -70,8 +70,11 @@ export interface Navigator {
 }
 
 export interface I18n {
-  /** The label of a key in the table in use, English where that table lacks it. */
-  t(key: LangKey): string;
+  /**
+   * The text of a key in the table in use, English where that table lacks it, with the
+   * named places of a template filled from `values` (`{count}` also picks the plural form).
+   */
+  t(key: TextKey, values?: TextValues): string;
   /** Name of the table in use ("english", "german", ...). */
   current(): string;
   /** Loads a table on first use and makes it the one in use; false when it cannot load. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createI18n, tableForTag, TABLE_BY_CODE, documentLanguage } from './i18n';
+import { createI18n, tableForTag, TABLE_BY_CODE, documentLanguage, textOf } from './i18n';
 import { loadTable, LAZY_TABLES } from './lang-tables';
 import { FakeStore } from './testing/fake-context';
 import { ENGLISH } from './i18n-keys';
@@ -125,5 +125,59 @@ describe('document language', () => {
     ['no-such-table', 'en', 'ltr'],
   ])('%s is lang %s, %s', (table, lang, dir) => {
     expect(documentLanguage(table)).toEqual({ lang, dir });
+  });
+});
+
+describe('templates and counts', () => {
+  const TABLE = {
+    'x.hello': 'Hallo {name}, {name}!',
+    'x.mails.one': '{count} Nachricht',
+    'x.mails.other': '{count} Nachrichten',
+  };
+  const ARABIC = {
+    'x.mails.zero': 'لا رسائل',
+    'x.mails.two': 'رسالتان',
+    'x.mails.few': '{count} رسائل',
+    'x.mails.other': '{count} رسالة',
+  };
+  const ENGLISH_FORMS = {
+    'x.mails.one': '{count} mail',
+    'x.mails.other': '{count} mails',
+    'x.hello': 'Hello {name}',
+  };
+
+  it.each([
+    ['de', TABLE, 'x.hello', { name: 'Anna' }, 'Hallo Anna, Anna!'],
+    // a place without a value stays visible rather than turning into "undefined"
+    ['de', TABLE, 'x.hello', {}, 'Hallo {name}, {name}!'],
+    ['de', TABLE, 'x.mails', { count: 1 }, '1 Nachricht'],
+    ['de', TABLE, 'x.mails', { count: 12345 }, '12.345 Nachrichten'],
+    ['ar', ARABIC, 'x.mails', { count: 0 }, 'لا رسائل'],
+    ['ar', ARABIC, 'x.mails', { count: 2 }, 'رسالتان'],
+    ['ar', ARABIC, 'x.mails', { count: 5 }, '5 رسائل'],
+    // "one" is missing in the table: its "other" serves before English does
+    ['ar', ARABIC, 'x.mails', { count: 1 }, '1 رسالة'],
+    // a table without the key at all falls back to English, counted by English rules
+    ['ja', {}, 'x.mails', { count: 1 }, '1 mail'],
+    ['ja', {}, 'x.mails', { count: 3 }, '3 mails'],
+    // a member's name is put in as it is, never read as a place
+    ['de', TABLE, 'x.hello', { name: '{count}' }, 'Hallo {count}, {count}!'],
+  ])('%s %j %s %j → %s', (locale, table, key, values, want) => {
+    expect(textOf(table, locale, key as never, values, ENGLISH_FORMS)).toBe(want);
+  });
+
+  it('an unknown key shows as itself, never as a blank', () => {
+    expect(textOf({}, 'en', 'no.such.key' as never)).toBe('no.such.key');
+  });
+});
+
+describe('the member-area tables', () => {
+  it('load together with the login table of the same language', async () => {
+    const i18n = createI18n(new FakeStore(), loadTable);
+    expect(i18n.t('common.try_again')).toBe('Try Again');
+    await i18n.use('german');
+    expect(i18n.t('login')).not.toBe(ENGLISH.login);
+    // whatever German lacks of the member area is English
+    for (const key of Object.keys(ENGLISH)) expect(i18n.t(key as never)).not.toBe('');
   });
 });

@@ -1,6 +1,6 @@
 // Label lookup by key in the table in use, with English behind every missing key.
 import type { I18n, LocalStore } from './context';
-import { ENGLISH, type LangKey } from './i18n-keys';
+import { ENGLISH, type TextKey, type TextValues } from './i18n-keys';
 
 export type TableLoader = (name: string) => Promise<Record<string, unknown> | undefined>;
 
@@ -59,6 +59,47 @@ export const tableForTag = (tag: unknown): string | undefined => {
     : undefined;
 };
 
+const PLACE = /\{([a-z_]+)\}/g;
+const rules = new Map<string, Intl.PluralRules>();
+const numbers = new Map<string, Intl.NumberFormat>();
+const cached = <T>(map: Map<string, T>, locale: string, make: () => T): T => {
+  let v = map.get(locale);
+  if (!v) map.set(locale, (v = make()));
+  return v;
+};
+
+/**
+ * A key's text in `table` (English where the table lacks it) with its named places filled:
+ * numbers in the locale's digits, and a key with plural forms (`key.one`, `key.other`...)
+ * picked by `values.count` under the locale's plural rules.
+ */
+export function textOf(
+  table: Readonly<Record<string, string>>,
+  locale: string,
+  key: TextKey,
+  values?: TextValues,
+  english: Readonly<Record<string, string>> = ENGLISH,
+): string {
+  let text = table[key] ?? english[key];
+  if (text === undefined && values && typeof values.count === 'number') {
+    const count = values.count;
+    const form = cached(rules, locale, () => new Intl.PluralRules(locale)).select(count);
+    text =
+      table[`${key}.${form}`] ??
+      table[`${key}.other`] ??
+      english[`${key}.${new Intl.PluralRules('en').select(count)}`] ??
+      english[`${key}.other`];
+  }
+  if (text === undefined) return key;
+  if (!values) return text;
+  return text.replace(PLACE, (whole, name: string) => {
+    const v = values[name];
+    if (typeof v === 'number')
+      return cached(numbers, locale, () => new Intl.NumberFormat(locale)).format(v);
+    return typeof v === 'string' ? v : whole;
+  });
+}
+
 const onlyTexts = (raw: Record<string, unknown>): Record<string, string> => {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') out[k] = v;
@@ -66,10 +107,10 @@ const onlyTexts = (raw: Record<string, unknown>): Record<string, string> => {
 };
 
 export function createI18n(store: LocalStore, load: TableLoader): ShellI18n {
-  const tables = new Map<string, Record<string, string>>([['english', ENGLISH]]);
+  const tables = new Map<string, Readonly<Record<string, string>>>([['english', ENGLISH]]);
   const listeners = new Set<() => void>();
   let lang = 'english';
-  let table: Record<string, string> = ENGLISH;
+  let table: Readonly<Record<string, string>> = ENGLISH;
   let request = 0;
   let chosen = false;
 
@@ -109,9 +150,8 @@ export function createI18n(store: LocalStore, load: TableLoader): ShellI18n {
     get chosen() {
       return chosen;
     },
-    t(key: LangKey) {
-      const v = table[key];
-      return typeof v === 'string' ? v : ENGLISH[key];
+    t(key: TextKey, values?: TextValues) {
+      return textOf(table, documentLanguage(lang).lang, key, values);
     },
     current: () => lang,
     use,

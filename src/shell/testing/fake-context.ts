@@ -17,8 +17,9 @@ import type {
   SiteService,
   Utils,
 } from '../context';
-import type { LangKey } from '../i18n-keys';
+import type { TextKey, TextValues } from '../i18n-keys';
 import { ENGLISH } from '../i18n-keys';
+import { documentLanguage, textOf } from '../i18n';
 import { settings as buildSettings, type Settings } from '../../settings';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 
@@ -203,11 +204,11 @@ export class FakeSite implements SiteService {
 
 export class FakeI18n implements I18n {
   lang = 'english';
-  tables: Record<string, Partial<Record<LangKey, string>>> = { english: ENGLISH };
+  tables: Record<string, Readonly<Record<string, string>>> = { english: ENGLISH };
   private readonly listeners = new Set<() => void>();
   constructor(private readonly store: LocalStore) {}
-  t(key: LangKey): string {
-    return this.tables[this.lang]?.[key] ?? ENGLISH[key];
+  t(key: TextKey, values?: TextValues): string {
+    return textOf(this.tables[this.lang] ?? ENGLISH, documentLanguage(this.lang).lang, key, values);
   }
   current(): string {
     return this.lang;
