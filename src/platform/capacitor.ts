@@ -14,6 +14,7 @@ import { capacitorBrowser } from './browser-open';
 import { capacitorFiles } from './files';
 import { capacitorCamera, capacitorPlayer, capacitorRecorder } from './media/capacitor';
 import { capacitorNetwork } from './network';
+import { capacitorAppState } from './app-state';
 
 /**
  * The native HTTP client, called directly: sites need no CORS headers, and `fetch` stays
@@ -87,6 +88,7 @@ export function capacitorPlatform(settings: Readonly<Settings>): Platform {
     picture: imageProbe(),
     http: nativeHttp(),
     network: capacitorNetwork(),
+    appState: capacitorAppState(),
     files: capacitorFiles(),
     camera: capacitorCamera(),
     recorder: capacitorRecorder(),

@@ -28,6 +28,9 @@ export interface FakePlatform extends Platform {
   /** The connection as the fake phone reports it; `setOnline` tells the listeners. */
   isOnline: boolean;
   setOnline(online: boolean): void;
+  /** Whether the fake app is in front; `setVisible` tells the listeners. */
+  isVisible: boolean;
+  setVisible(visible: boolean): void;
   /** Answer of the fake HTTP client per request. */
   httpHandler: (req: HttpRequest) => Promise<HttpResponse>;
   /** Picture addresses that load. */
@@ -51,6 +54,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform {
   let backListener: (() => void) | undefined;
   const networkListeners = new Set<(online: boolean) => void>();
+  const visibleListeners = new Set<(visible: boolean) => void>();
   const media = new FakeMedia();
   const p: FakePlatform = {
     kind: 'fake',
@@ -123,6 +127,18 @@ export function createFakePlatform(): FakePlatform {
       onChange(listener) {
         networkListeners.add(listener);
         return () => networkListeners.delete(listener);
+      },
+    },
+    isVisible: true,
+    setVisible(visible) {
+      p.isVisible = visible;
+      for (const l of visibleListeners) l(visible);
+    },
+    appState: {
+      visible: () => p.isVisible,
+      onChange(listener) {
+        visibleListeners.add(listener);
+        return () => visibleListeners.delete(listener);
       },
     },
     files: {

@@ -273,6 +273,13 @@ export interface NetworkFacility {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** Whether the app is in front of the member (not in the background, not a hidden tab). */
+export interface AppStateFacility {
+  visible(): boolean;
+  /** Called with the new state on every change; gives the unsubscribe. */
+  onChange(listener: (visible: boolean) => void): () => void;
+}
+
 export interface Platform {
   readonly kind: 'android' | 'web' | 'fake';
   readonly keyValue: KeyValueStore;
@@ -284,6 +291,7 @@ export interface Platform {
   readonly picture: PictureFacility;
   readonly http: HttpFacility;
   readonly network: NetworkFacility;
+  readonly appState: AppStateFacility;
   readonly files: FileTransferFacility;
   readonly camera: CameraFacility;
   readonly recorder: RecorderFacility;

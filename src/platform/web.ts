@@ -16,6 +16,7 @@ import { lazyFacility } from './lazy';
 import { webBrowser } from './browser-open';
 import { lazyWebCamera, lazyWebPlayer, lazyWebRecorder, lazyXhrUpload } from './media/lazy-web';
 import { browserNetwork } from './network';
+import { browserAppState } from './app-state';
 
 const GUARD = 'qv-guard';
 const TOP = 'qv-top';
@@ -157,6 +158,7 @@ export function webPlatform(settings: Readonly<Settings>): Platform {
     picture: imageProbe(),
     http: fetchHttp(),
     network: browserNetwork(),
+    appState: browserAppState(),
     files: webFilesOnDemand(),
     camera: lazyWebCamera(),
     recorder: lazyWebRecorder(),
