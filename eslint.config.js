@@ -16,6 +16,22 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // The phone's background runner: a plain script with the runner's own globals.
+    files: ['public/runners/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        addEventListener: 'readonly',
+        fetch: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        console: 'readonly',
+        CapacitorKV: 'readonly',
+        CapacitorNotifications: 'readonly',
+      },
+    },
+  },
+  {
     files: ['src/**/*.ts'],
     rules: {
       // "lit" also loads the reactive-element base class, which the app's views never use:
