@@ -15,6 +15,7 @@ import { capacitorFiles } from './files';
 import { capacitorCamera, capacitorPlayer, capacitorRecorder } from './media/capacitor';
 import { capacitorNetwork } from './network';
 import { capacitorAppState } from './app-state';
+import { capacitorNotices } from './notices';
 
 /**
  * The native HTTP client, called directly: sites need no CORS headers, and `fetch` stays
@@ -89,6 +90,7 @@ export function capacitorPlatform(settings: Readonly<Settings>): Platform {
     http: nativeHttp(),
     network: capacitorNetwork(),
     appState: capacitorAppState(),
+    notices: capacitorNotices(),
     files: capacitorFiles(),
     camera: capacitorCamera(),
     recorder: capacitorRecorder(),

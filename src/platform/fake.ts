@@ -15,6 +15,7 @@ import {
   type FakePaymentSheet,
 } from './payment/fake';
 import { FakeMedia } from './media/fake';
+import type { NoticeKind, NoticeMember, NoticePermission, NoticesFacility } from './notices';
 import { fakePosition, type FakePosition } from './position-fake';
 import { fakeMaps, type FakeMaps } from './maps/fake';
 
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   /** Whether the fake app is in front; `setVisible` tells the listeners. */
   isVisible: boolean;
   setVisible(visible: boolean): void;
+  readonly notices: FakeNotices;
   /** Answer of the fake HTTP client per request. */
   httpHandler: (req: HttpRequest) => Promise<HttpResponse>;
   /** Picture addresses that load. */
@@ -49,6 +51,44 @@ export interface FakePlatform extends Platform {
   readonly cardForm: FakeCardForm;
   readonly position: FakePosition;
   readonly maps: FakeMaps;
+}
+
+/** Notices as a phone would take them: the permission it answers, what was handed over. */
+export class FakeNotices implements NoticesFacility {
+  posts = true;
+  state: NoticePermission = 'prompt';
+  /** What the member answers when asked. */
+  answer: NoticePermission = 'granted';
+  asked = 0;
+  handedOver: NoticeMember[] = [];
+  forgotten = 0;
+  badges: number[] = [];
+  private readonly openers = new Set<(kind: NoticeKind) => void>();
+  async permission() {
+    return this.state;
+  }
+  async askPermission() {
+    this.asked++;
+    if (this.state === 'prompt') this.state = this.answer;
+    return this.state === 'granted';
+  }
+  async handOver(member: NoticeMember) {
+    this.handedOver.push(member);
+  }
+  async forget() {
+    this.forgotten++;
+  }
+  onOpen(listener: (kind: NoticeKind) => void) {
+    this.openers.add(listener);
+    return () => this.openers.delete(listener);
+  }
+  badge(count: number) {
+    this.badges.push(count);
+  }
+  /** The member taps a notice. */
+  open(kind: NoticeKind) {
+    for (const l of this.openers) l(kind);
+  }
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -129,6 +169,7 @@ export function createFakePlatform(): FakePlatform {
         return () => networkListeners.delete(listener);
       },
     },
+    notices: new FakeNotices(),
     isVisible: true,
     setVisible(visible) {
       p.isVisible = visible;

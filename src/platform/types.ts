@@ -280,6 +280,9 @@ export interface AppStateFacility {
   onChange(listener: (visible: boolean) => void): () => void;
 }
 
+export type { NoticesFacility } from './notices';
+import type { NoticesFacility } from './notices';
+
 export interface Platform {
   readonly kind: 'android' | 'web' | 'fake';
   readonly keyValue: KeyValueStore;
@@ -292,6 +295,7 @@ export interface Platform {
   readonly http: HttpFacility;
   readonly network: NetworkFacility;
   readonly appState: AppStateFacility;
+  readonly notices: NoticesFacility;
   readonly files: FileTransferFacility;
   readonly camera: CameraFacility;
   readonly recorder: RecorderFacility;

@@ -17,6 +17,7 @@ import { webBrowser } from './browser-open';
 import { lazyWebCamera, lazyWebPlayer, lazyWebRecorder, lazyXhrUpload } from './media/lazy-web';
 import { browserNetwork } from './network';
 import { browserAppState } from './app-state';
+import { browserNotices } from './notices';
 
 const GUARD = 'qv-guard';
 const TOP = 'qv-top';
@@ -159,6 +160,7 @@ export function webPlatform(settings: Readonly<Settings>): Platform {
     http: fetchHttp(),
     network: browserNetwork(),
     appState: browserAppState(),
+    notices: browserNotices(),
     files: webFilesOnDemand(),
     camera: lazyWebCamera(),
     recorder: lazyWebRecorder(),
