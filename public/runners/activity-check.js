@@ -11,6 +11,13 @@ var LAST = 'qv_activity_last';
 var KINDS = ['message', 'winks', 'comment', 'friends'];
 var MOST = 99999;
 var WAIT_MS = 20000;
+// A folder answer larger than this is not read for a name: the check has seconds, not minutes.
+var MOST_FOLDER_TEXT = 2000000;
+// The folders whose newest unread item names who wrote, for a member who asked for names.
+var FOLDER = { message: 'normal', winks: 'wink' };
+// Control signs and the direction overrides that could turn a name around on the lock screen.
+// eslint-disable-next-line no-control-regex
+var UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 function readJson(text) {
   try {
@@ -89,6 +96,42 @@ function fetchText(address) {
   });
 }
 
+/** Who sent the newest unread item of a folder, shortened and stripped of control signs. */
+function newestSender(member, kind) {
+  var ser = FOLDER[kind];
+  if (!ser) return Promise.resolve(undefined);
+  var address =
+    member.site +
+    'service/ion_msg_inbox.php?uid=' +
+    encodeURIComponent(member.uid) +
+    '&ser=' +
+    encodeURIComponent(ser);
+  return fetchText(address).then(function (text) {
+    if (text === undefined || text.length > MOST_FOLDER_TEXT) return undefined;
+    var items = readJson(text);
+    if (!Array.isArray(items)) return undefined;
+    for (var i = 0; i < items.length; i++) {
+      var item = items[i];
+      if (!item || typeof item !== 'object' || item.mailstatus !== 'unread') continue;
+      if (typeof item.username !== 'string') return undefined;
+      var name = item.username.replace(UNSHOWN, '').trim();
+      return name === '' ? undefined : name.slice(0, 40);
+    }
+    return undefined;
+  });
+}
+
+/** A kind's notice for a member who chose to see names: "New message from Anna". */
+function withName(member, post, kind) {
+  var texts = member.texts[kind];
+  if (!member.names || !texts || typeof texts.named !== 'string') return Promise.resolve(post);
+  return newestSender(member, kind).then(function (name) {
+    if (name === undefined) return post;
+    post.body = texts.named.split('{name}').join(name);
+    return post;
+  });
+}
+
 /** One check: read the counters once, and tell of every kind that grew since the last. */
 function check() {
   var member = stored(KEY);
@@ -125,7 +168,14 @@ function check() {
       last[kind] = now;
     }
     CapacitorKV.set(LAST, JSON.stringify(last));
-    if (posts.length > 0) CapacitorNotifications.schedule(posts);
+    if (posts.length === 0) return;
+    return Promise.all(
+      posts.map(function (post) {
+        return withName(member, post, post.actionTypeId);
+      }),
+    ).then(function (named) {
+      CapacitorNotifications.schedule(named);
+    });
   });
 }
 
@@ -151,6 +201,7 @@ addEventListener('setMember', function (resolve, reject, details) {
         site: d.site,
         uid: d.uid,
         notify: d.notify !== false,
+        names: d.names === true,
         texts: d.texts,
       }),
     );

@@ -14,14 +14,14 @@ const SITE = 'https://members.example.org/';
 type Handler = (resolve: () => void, reject: (e?: unknown) => void, details?: unknown) => void;
 type Answer = { status?: number; body?: string; fail?: true; never?: true };
 
-function runner(answer: Answer | (() => Answer) = { body: '[]' }) {
+function runner(answer: Answer | ((url: string) => Answer) = { body: '[]' }) {
   const kv = new Map<string, string>();
   const handlers = new Map<string, Handler>();
   const posted: Array<Record<string, unknown>> = [];
   const asked: string[] = [];
   const fetch = async (url: string) => {
     asked.push(url);
-    const a = typeof answer === 'function' ? answer() : answer;
+    const a = typeof answer === 'function' ? answer(url) : answer;
     if (a.fail) throw new Error('no connection');
     if (a.never) return new Promise(() => undefined);
     return { ok: (a.status ?? 200) < 300, status: a.status ?? 200, text: async () => a.body ?? '' };
@@ -56,6 +56,7 @@ const TEXTS = {
     title: 'Members',
     counts: ['', '1 new message', '2 new messages'],
     more: '{count} new messages',
+    named: 'New message from {name}',
   },
   winks: { title: 'Members', counts: ['', '1 new wink'], more: '{count} new winks' },
   comment: { title: 'Members', counts: [], more: '{count} new comments' },
@@ -157,5 +158,60 @@ describe('the background check', () => {
     await r.dispatch('setMember', { ...member, uid: '1&uid=2#x' });
     await r.dispatch('checkActivity');
     expect(r.asked).toEqual([`${SITE}service/ion_get_home.php?uid=1%26uid%3D2%23x`]);
+  });
+
+  describe('for a member who chose to see names', () => {
+    const folder = (items: unknown) => JSON.stringify(items);
+
+    it.each([
+      [
+        'the newest unread sender',
+        [
+          { username: 'Ben', mailstatus: 'read' },
+          { username: 'Anna', mailstatus: 'unread' },
+        ],
+        'New message from Anna',
+      ],
+      [
+        'a name stripped of direction and control signs',
+        [{ username: '\u202eAnna\u0007 ', mailstatus: 'unread' }],
+        'New message from Anna',
+      ],
+      [
+        'no unread item: the count alone',
+        [{ username: 'Ben', mailstatus: 'read' }],
+        '2 new messages',
+      ],
+      ['a folder that is no list: the count alone', { username: 'Ben' }, '2 new messages'],
+      [
+        'a name that is not text: the count alone',
+        [{ username: 7, mailstatus: 'unread' }],
+        '2 new messages',
+      ],
+    ])('%s', async (_, items, body) => {
+      const asked: string[] = [];
+      const r = runner((url) => {
+        asked.push(url);
+        return url.includes('ion_msg_inbox.php')
+          ? { body: folder(items) }
+          : home({ message: 2, winks: 0 });
+      });
+      await r.dispatch('setMember', { ...member, names: true });
+      await r.dispatch('checkActivity');
+      expect(r.posted.map((p) => p.body)).toEqual([body]);
+      expect(asked[1]).toBe(`${SITE}service/ion_msg_inbox.php?uid=42&ser=normal`);
+    });
+
+    it('names are never asked for unless the member chose them', async () => {
+      const asked: string[] = [];
+      const r = runner((url) => {
+        asked.push(url);
+        return home({ message: 2 });
+      });
+      await r.dispatch('setMember', member);
+      await r.dispatch('checkActivity');
+      expect(asked).toHaveLength(1);
+      expect(r.posted.map((p) => p.body)).toEqual(['2 new messages']);
+    });
   });
 });
