@@ -9,6 +9,8 @@ export interface NoticeTexts {
   title: string;
   counts: string[];
   more: string;
+  /** For a member who chose names: "New message from {name}". */
+  named?: string;
 }
 
 /** What the background check needs to know, handed over at login. */
@@ -17,6 +19,8 @@ export interface NoticeMember {
   site: string;
   uid: string;
   notify: boolean;
+  /** The member chose to see who wrote; off unless chosen, so a locked phone shows no one. */
+  names: boolean;
   texts: Record<NoticeKind, NoticeTexts>;
   /** The counts the member has already seen, so that they are not told again. */
   counts?: Partial<Record<NoticeKind, number>>;
