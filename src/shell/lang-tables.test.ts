@@ -1,0 +1,35 @@
+// The shipped tables as data: whatever a table carries must fit the English it stands for.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { placesOf } from '../../scripts/lang-build';
+
+const DIR = join(import.meta.dirname, '../langs');
+const read = (file: string): Record<string, unknown> =>
+  JSON.parse(readFileSync(join(DIR, file), 'utf8')) as Record<string, unknown>;
+const ENGLISH = { ...read('member-english.json'), ...read('lang-english.json') };
+const FILES = readdirSync(DIR).filter((f) => /^(lang|member)-[a-z]+\.json$/.test(f));
+
+describe.each(FILES)('%s', (file) => {
+  const table = read(file);
+
+  it('carries only keys of the app, each a text that is not blank', () => {
+    for (const [key, text] of Object.entries(table)) {
+      expect(ENGLISH, `${file}: ${key}`).toHaveProperty([key]);
+      expect(typeof text === 'string' && text.trim() !== '', `${file}: ${key}`).toBe(true);
+    }
+  });
+
+  it('keeps every named place of the English text', () => {
+    for (const [key, text] of Object.entries(table))
+      expect(placesOf(String(text)), `${file}: ${key}`).toEqual(placesOf(String(ENGLISH[key])));
+  });
+});
+
+describe('the login tables', () => {
+  it('carry no member-area key, so a site owner can replace one whole', () => {
+    const memberKeys = Object.keys(read('member-english.json'));
+    for (const file of FILES.filter((f) => f.startsWith('lang-')))
+      for (const key of memberKeys) expect(read(file), `${file}: ${key}`).not.toHaveProperty([key]);
+  });
+});
