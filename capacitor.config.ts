@@ -1,13 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { capacitorAndroid, readSettings } from './scripts/android/project';
+
+// The same reader as npm run android:sync, so the id, the name and the scheme written into
+// android/ are the ones the native shell runs with.
+const android = readSettings(process.env, process.cwd());
 
 const config: CapacitorConfig = {
-  appId: process.env.APP_ID ?? 'org.example.membersite',
-  appName: process.env.APP_NAME ?? 'Member Site',
+  appId: android.appId,
+  appName: android.appName,
   webDir: 'dist',
-  android: {
-    // Sites are reached over HTTPS; plain HTTP stays off unless a build asks for it.
-    allowMixedContent: false,
-  },
+  android: capacitorAndroid(android),
   plugins: {
     CapacitorHttp: {
       // The site service is called through CapacitorHttp.request directly; fetch and

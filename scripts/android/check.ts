@@ -4,8 +4,17 @@ import { check, readSettings } from './project';
 import { iconsCurrent } from './icons';
 
 const root = process.cwd();
-const settings = readSettings(process.env, root);
-const problems = check(root, settings);
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings(process.env, root);
+} catch (e) {
+  // A setting that cannot be built is the site owner's to change: say which, no stack.
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+}
+// Read after the settings are known good: it reads them the same way.
+const { default: capacitorConfig } = await import('../../capacitor.config');
+const problems = check(root, settings, capacitorConfig);
 if (!iconsCurrent(root)) problems.push('the icons and splash were not drawn from assets/app-icon.svg (run npm run android:sync)');
 if (problems.length > 0) {
   console.error(`The Android project does not match the settings for ${settings.appId}:`);

@@ -1,8 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { check, configure, readSettings, versionCodeOf } from './project';
+import { describe, expect, it, vi } from 'vitest';
+import { readSettings as readBuildSettings } from '../../src/settings';
+import { capacitorAndroid, check, configure, readSettings, versionCodeOf } from './project';
 
 /** The parts of the project the settings touch, in a folder of their own. */
 const copyProject = (): string => {
@@ -12,8 +13,29 @@ const copyProject = (): string => {
   cpSync('android/app/src/main/res/values/strings.xml', join(root, 'android/app/src/main/res/values/strings.xml'));
   cpSync('android/app/src/main/res/xml', join(root, 'android/app/src/main/res/xml'), { recursive: true });
   cpSync('android/app/src/main/java', join(root, 'android/app/src/main/java'), { recursive: true });
+  cpSync('android/app/src/androidTest/java', join(root, 'android/app/src/androidTest/java'), { recursive: true });
   writeFileSync(join(root, 'package.json'), JSON.stringify({ version: '2.3.4' }));
   return root;
+};
+
+const read = (root: string, path: string): string => readFileSync(join(root, path), 'utf8');
+const edit = (root: string, path: string, change: (text: string) => string): void =>
+  writeFileSync(join(root, path), change(read(root, path)));
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const GRADLE = 'android/app/build.gradle';
+const SECURITY = 'android/app/src/main/res/xml/network_security_config.xml';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
+const CAP_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
+
+/** What cap sync writes for the settings, as the native shell reads it. */
+const writeCapConfig = (root: string, env: NodeJS.ProcessEnv): void => {
+  const s = readSettings(env, root);
+  mkdirSync(join(root, 'android/app/src/main/assets'), { recursive: true });
+  writeFileSync(
+    join(root, CAP_CONFIG),
+    JSON.stringify({ appId: s.appId, appName: s.appName, android: capacitorAndroid(s) }),
+  );
 };
 
 describe('the Android project and the build settings', () => {
@@ -29,9 +51,11 @@ describe('the Android project and the build settings', () => {
       '<string name="app_name">Shop &amp; Co</string>',
     );
     expect(readFileSync(join(root, 'android/app/build.gradle'), 'utf8')).toContain('versionCode 20304');
-    expect(readFileSync(join(root, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8')).toContain(
-      'cleartextTrafficPermitted="true"',
-    );
+    // The instrumented test moves along and expects the new id.
+    const test = read(root, 'android/app/src/androidTest/java/com/shop/members/ExampleInstrumentedTest.java');
+    expect(test).toMatch(/^package com\.shop\.members;/m);
+    expect(test).toContain('assertEquals("com.shop.members", appContext.getPackageName())');
+    expect(existsSync(join(root, 'android/app/src/androidTest/java/org'))).toBe(false);
     // Written twice, the project stays the same.
     const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     configure(root, shop);
@@ -46,6 +70,19 @@ describe('the Android project and the build settings', () => {
     expect(problems.join('\n')).toMatch(/network_security_config\.xml: not written for http/);
   });
 
+  it('asks for storage access on old Androids only, as the file transfer needs it, and for no library access', () => {
+    const root = copyProject();
+    configure(root, readSettings({}, root));
+    const manifest = read(root, MANIFEST);
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />',
+    );
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',
+    );
+    expect(manifest).not.toContain('READ_MEDIA_IMAGES');
+  });
+
   it.each([
     ['1.0.0', 10000],
     ['2.13.7', 21307],
@@ -53,7 +90,192 @@ describe('the Android project and the build settings', () => {
     expect(versionCodeOf(v)).toBe(code);
   });
 
-  it.each(['not an id', 'Shop', '1org.shop'])('refuses the application id %j', (id) => {
-    expect(() => readSettings({ APP_ID: id }, copyProject())).toThrow(/APP_ID/);
+  it.each([
+    'not an id',
+    'Shop',
+    '1org.shop',
+    // The PayPal return is matched case-sensitively against a lower-cased address, and the
+    // payment page takes no `_`.
+    'org.Shop.members',
+    'org.shop_co.members',
+    'org.shop.1members',
+    'org..shop',
+  ])('refuses the application id %j and says what it must be', (id) => {
+    expect(() => readSettings({ APP_ID: id }, copyProject())).toThrow(
+      /APP_ID ".*" is not taken: it must be lower-case letters and digits in two or more parts separated by dots, each starting with a letter/,
+    );
+  });
+
+  it('takes an id of lower-case letters and digits', () => {
+    expect(readSettings({ APP_ID: 'org.shop2.members' }, copyProject()).appId).toBe('org.shop2.members');
+  });
+
+  it.each([
+    ['http', true],
+    ['HTTP', true],
+    ['Http', true],
+    ['https', false],
+    ['HTTPS', false],
+    ['', false],
+    ['ftp', false],
+  ])('SITE_SCHEME=%j: the app and its Android configuration agree (plain HTTP: %s)', (scheme, plain) => {
+    const root = copyProject();
+    const env = { SITE_SCHEME: scheme, PRESET_DOMAIN: 'Members.Example.org:8080' };
+    const s = readSettings(env, root);
+    expect(s.scheme).toBe(readBuildSettings(env).SITE_SCHEME);
+    configure(root, s);
+    const security = read(root, SECURITY);
+    // Plain HTTP, when allowed, goes to the build's own site and nowhere else.
+    expect(security).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
+    expect(security.includes('<domain-config cleartextTrafficPermitted="true">')).toBe(plain);
+    expect(security.includes('<domain includeSubdomains="true">members.example.org</domain>')).toBe(plain);
+    // The site's pictures load into the app's https page only when mixed content is allowed.
+    expect(capacitorAndroid(s).allowMixedContent).toBe(plain);
+    writeCapConfig(root, env);
+    expect(check(root, s)).toEqual([]);
+  });
+
+  it('refuses an http build whose PRESET_DOMAIN is not a host name', () => {
+    expect(() =>
+      readSettings({ SITE_SCHEME: 'http', PRESET_DOMAIN: 'example.org/"><x' }, copyProject()),
+    ).toThrow(/PRESET_DOMAIN .* is not a host name/);
+  });
+
+  it.each([
+    ['Say "Hi"', 'Say \\"Hi\\"'],
+    ['@home', '\\@home'],
+    ['?who', '\\?who'],
+    ["Tom's <Club> & Co", "Tom\\'s &lt;Club&gt; &amp; Co"],
+    ['Back\\slash', 'Back\\\\slash'],
+    ['Cash $& $1 Club', 'Cash $&amp; $1 Club'],
+    ['Mid@dle?', 'Mid@dle?'],
+  ])('writes the app name %j as a string resource %j', (name, resource) => {
+    const root = copyProject();
+    const s = readSettings({ APP_NAME: name }, root);
+    configure(root, s);
+    expect(read(root, STRINGS)).toContain(`<string name="app_name">${resource}</string>`);
+    expect(read(root, STRINGS)).toContain(`<string name="title_activity_main">${resource}</string>`);
+    expect(check(root, s)).toEqual([]);
+  });
+
+  it('capacitor.config.ts gives the native shell what the settings say', async () => {
+    const root = copyProject();
+    const env = { APP_ID: 'com.shop.members', SITE_SCHEME: 'HTTP', PRESET_DOMAIN: '10.0.2.2:8787' };
+    const s = readSettings(env, root);
+    configure(root, s);
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    try {
+      const { default: config } = await import('../../capacitor.config');
+      expect(check(root, s, config)).toEqual([]);
+      // The configuration as it was: mixed content off whatever the scheme, no edge-to-edge margins.
+      const before = { appId: s.appId, appName: s.appName, android: { allowMixedContent: false } };
+      expect(check(root, s, before)).toEqual([
+        'capacitor.config.ts: mixed content is not allowed for an http site',
+        'capacitor.config.ts: the web view is not kept clear of the system bars drawn edge to edge',
+      ]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('treats an empty APP_NAME as unset, in the project and in the native shell alike', async () => {
+    const root = copyProject();
+    const s = readSettings({ APP_NAME: '' }, root);
+    configure(root, s);
+    expect(read(root, STRINGS)).toContain('<string name="app_name">Member Site</string>');
+    vi.stubEnv('APP_NAME', '');
+    vi.resetModules();
+    try {
+      const { default: config } = await import('../../capacitor.config');
+      expect(config.appName).toBe('Member Site');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it.each([
+    [
+      'uploads and downloads on Android 6 to 10 need write access to storage',
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*\/>/, ''),
+      /permissions .* instead of .*WRITE_EXTERNAL_STORAGE \(up to API 29\)/,
+    ],
+    [
+      'write access beyond Android 10',
+      MANIFEST,
+      (t: string) => t.replace('android:maxSdkVersion="29"', 'android:maxSdkVersion="34"'),
+      /permissions .*WRITE_EXTERNAL_STORAGE \(up to API 34\).* instead of/,
+    ],
+    [
+      'a permission nothing uses',
+      MANIFEST,
+      (t: string) =>
+        t.replace('    <uses-feature', '    <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />\n    <uses-feature'),
+      /permissions .*READ_MEDIA_IMAGES.* instead of/,
+    ],
+    [
+      'no rules that keep the data out of phone-to-phone transfers',
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*android:dataExtractionRules="[^"]*"/, ''),
+      /data_extraction_rules\.xml/,
+    ],
+    [
+      'the Facebook SDK starting by itself without an app id',
+      MANIFEST,
+      (t: string) => t.replace(/(AutoInitEnabled"\s+android:value=")[^"]*/, '$1true'),
+      /AutoInitEnabled is not off/,
+    ],
+    [
+      'app events logged without an app id',
+      MANIFEST,
+      (t: string) => t.replace(/(AutoLogAppEventsEnabled"\s+android:value=")[^"]*/, '$1true'),
+      /AutoLogAppEventsEnabled is not off/,
+    ],
+    [
+      "the Facebook SDK's advertising id permission in the merged manifest",
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*<uses-permission android:name="com.google.android.gms.permission.AD_ID"[^>]*\/>/, ''),
+      /AD_ID, which the Facebook SDK brings, is not removed/,
+    ],
+    [
+      'a Facebook SDK switch that does not follow FACEBOOK_APP_ID',
+      GRADLE,
+      (t: string) => t.replace(/manifestPlaceholders = \[facebookSdkOn:[^\n]*/, 'manifestPlaceholders = [facebookSdkOn: "true"]'),
+      /the Facebook SDK is not kept off/,
+    ],
+    [
+      'an application id with upper case',
+      GRADLE,
+      (t: string) => t.replace(/applicationId "[^"]*"/, 'applicationId "org.Example.membersite"'),
+      /the applicationId "org\.Example\.membersite" is not lower-case/,
+    ],
+    [
+      'plain HTTP to every host',
+      SECURITY,
+      (t: string) => t.replace('<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />'),
+      /network_security_config\.xml: not written for http to members\.example\.org only/,
+    ],
+    [
+      "an http site's pictures blocked as mixed content",
+      CAP_CONFIG,
+      (t: string) => t.replace('"allowMixedContent":true', '"allowMixedContent":false'),
+      /capacitor\.config\.json .*: mixed content is not allowed for an http site/,
+    ],
+    [
+      'the title bar drawn under the status bar',
+      CAP_CONFIG,
+      (t: string) => t.replace('"adjustMarginsForEdgeToEdge":"auto"', '"adjustMarginsForEdgeToEdge":"disable"'),
+      /edge to edge/,
+    ],
+  ])('the check tells %s', (_what, path, change, problem) => {
+    const root = copyProject();
+    const env = { SITE_SCHEME: 'http', PRESET_DOMAIN: 'members.example.org' };
+    const s = readSettings(env, root);
+    configure(root, s);
+    writeCapConfig(root, env);
+    expect(check(root, s)).toEqual([]);
+    edit(root, path, change);
+    expect(check(root, s).join('\n')).toMatch(problem);
   });
 });

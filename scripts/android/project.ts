@@ -1,13 +1,16 @@
 // The Android project as a site owner ships it: the build settings (`APP_ID`, `APP_NAME`,
-// `SITE_SCHEME`, the version of package.json) written into android/, and a check that the
-// project agrees with them, which needs no Android SDK.
+// `SITE_SCHEME`, `PRESET_DOMAIN`, the version of package.json) written into android/, and a
+// check that the project agrees with them, which needs no Android SDK.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import { readSettings as readBuildSettings } from '../../src/settings';
 
 export interface AndroidSettings {
   appId: string;
   appName: string;
   scheme: 'http' | 'https';
+  /** The host of `PRESET_DOMAIN`: the one place plain HTTP may go to in an `http` build. */
+  siteHost: string;
   versionName: string;
   versionCode: number;
 }
@@ -20,13 +23,37 @@ export const PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.READ_MEDIA_IMAGES',
 ] as const;
 
-/** Older Androids read the library through storage access, up to API 32 only. */
-const STORAGE_UP_TO_32 = 'android.permission.READ_EXTERNAL_STORAGE';
+/**
+ * Storage access on older Androids only: the photo library is read through it up to API 32,
+ * and the file transfer plugin asks for both before every upload and download up to API 29
+ * (the bridge refuses the call when one of them is not declared).
+ */
+export const OLD_STORAGE_PERMISSIONS = [
+  ['android.permission.READ_EXTERNAL_STORAGE', 32],
+  ['android.permission.WRITE_EXTERNAL_STORAGE', 29],
+] as const;
 
-const ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/**
+ * What the Facebook SDK's own manifest adds for advertising; the app shows no ads and
+ * collects no advertising id, so the merged manifest must not carry them.
+ */
+export const REMOVED_PERMISSIONS = [
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+] as const;
+
+/**
+ * Lower case only: the id is also the scheme of the PayPal return, which Android matches
+ * case-sensitively while the return address is lower-cased, and the payment page takes
+ * no `_` in a scheme.
+ */
+const ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
+
+/** A host name or an IPv4 address, with the port of `PRESET_DOMAIN` taken off. */
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
 
 export const versionCodeOf = (version: string): number => {
   const m = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
@@ -38,17 +65,37 @@ export const versionCodeOf = (version: string): number => {
 
 export function readSettings(env: NodeJS.ProcessEnv, root: string): AndroidSettings {
   const appId = env['APP_ID'] || 'org.example.membersite';
-  if (!ID.test(appId)) throw new Error(`APP_ID "${appId}" is not a Java package name (org.example.app)`);
+  if (!ID.test(appId))
+    throw new Error(
+      `APP_ID "${appId}" is not taken: it must be lower-case letters and digits in two or more parts separated by dots, each starting with a letter (org.example.members)`,
+    );
   const appName = env['APP_NAME'] || 'Member Site';
+  // The web layer's own reader, so the app and its Android configuration never disagree
+  // on the scheme or the site.
+  const build = readBuildSettings(env);
+  const siteHost = build.PRESET_DOMAIN.toLowerCase().replace(/:\d+$/, '');
+  if (build.SITE_SCHEME === 'http' && !HOST.test(siteHost))
+    throw new Error(`PRESET_DOMAIN "${build.PRESET_DOMAIN}" is not a host name (members.example.org)`);
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   return {
     appId,
     appName,
-    scheme: env['SITE_SCHEME'] === 'http' ? 'http' : 'https',
+    scheme: build.SITE_SCHEME,
+    siteHost,
     versionName: pkg.version,
     versionCode: versionCodeOf(pkg.version),
   };
 }
+
+/**
+ * What the native shell reads from capacitor.config.ts: the app's page is served from
+ * https://localhost, so an `http` site's pictures are mixed content, allowed only then.
+ * Android 16 draws every app edge to edge: the web view keeps clear of the bars.
+ */
+export const capacitorAndroid = (s: AndroidSettings) => ({
+  allowMixedContent: s.scheme === 'http',
+  adjustMarginsForEdgeToEdge: 'auto' as const,
+});
 
 const paths = (root: string) => {
   const app = join(root, 'android', 'app');
@@ -58,20 +105,51 @@ const paths = (root: string) => {
     manifest: join(main, 'AndroidManifest.xml'),
     strings: join(main, 'res', 'values', 'strings.xml'),
     security: join(main, 'res', 'xml', 'network_security_config.xml'),
+    extraction: join(main, 'res', 'xml', 'data_extraction_rules.xml'),
     java: join(main, 'java'),
+    testJava: [join(app, 'src', 'test', 'java'), join(app, 'src', 'androidTest', 'java')],
     config: join(main, 'assets', 'capacitor.config.json'),
   };
 };
 
-const xmlText = (s: string): string =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, "\\'");
+const xmlText = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * A text as a string resource: besides the XML, the resource compiler reads `\`, `"` and
+ * `'` as its own quoting, and a leading `@` or `?` as a reference to another resource.
+ */
+export const resourceText = (s: string): string =>
+  xmlText(s.replace(/[\\"']/g, (c) => `\\${c}`).replace(/^[@?]/, (c) => `\\${c}`));
 
 export const securityConfig = (s: AndroidSettings): string =>
-  `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by npm run android:sync from SITE_SCHEME: plain HTTP only for a build made for a site without TLS. -->
+  s.scheme === 'http'
+    ? `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run android:sync from SITE_SCHEME and PRESET_DOMAIN: plain HTTP to the build's own site only. -->
 <network-security-config>
-    <base-config cleartextTrafficPermitted="${s.scheme === 'http' ? 'true' : 'false'}" />
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+        <domain includeSubdomains="true">${xmlText(s.siteHost)}</domain>
+    </domain-config>
 </network-security-config>
+`
+    : `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run android:sync from SITE_SCHEME: no plain HTTP for a build made for a site with TLS. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+</network-security-config>
+`;
+
+/** Android 12 and later move app data from phone to phone despite allowBackup="false". */
+export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run android:sync: the member's session and settings stay on this phone. -->
+<data-extraction-rules>
+    <cloud-backup>
+${['root', 'file', 'database', 'sharedpref', 'external'].map((d) => `        <exclude domain="${d}" path="." />`).join('\n')}
+    </cloud-backup>
+    <device-transfer>
+${['root', 'file', 'database', 'sharedpref', 'external'].map((d) => `        <exclude domain="${d}" path="." />`).join('\n')}
+    </device-transfer>
+</data-extraction-rules>
 `;
 
 const PERMISSIONS_NOTE =
@@ -80,7 +158,10 @@ const PERMISSIONS_NOTE =
 const permissionLines = (): string =>
   [
     ...PERMISSIONS.map((p) => `    <uses-permission android:name="${p}" />`),
-    `    <uses-permission android:name="${STORAGE_UP_TO_32}" android:maxSdkVersion="32" />`,
+    ...OLD_STORAGE_PERMISSIONS.map(
+      ([p, max]) => `    <uses-permission android:name="${p}" android:maxSdkVersion="${max}" />`,
+    ),
+    ...REMOVED_PERMISSIONS.map((p) => `    <uses-permission android:name="${p}" tools:node="remove" />`),
     '    <uses-feature android:name="android.hardware.camera" android:required="false" />',
     '    <uses-feature android:name="android.hardware.location.gps" android:required="false" />',
     '    <uses-feature android:name="android.hardware.microphone" android:required="false" />',
@@ -107,29 +188,35 @@ const javaFiles = (dir: string): string[] =>
     e.isDirectory() ? javaFiles(join(dir, e.name)) : e.name.endsWith('.java') ? [join(dir, e.name)] : [],
   );
 
-/** Writes the settings into the project. */
-export function configure(root: string, s: AndroidSettings): void {
-  const p = paths(root);
-
-  // The activity's package follows the application id.
-  const from = activityPackage(p.java);
-  if (from && from !== s.appId) {
-    const fromDir = join(p.java, ...from.split('.'));
-    const toDir = join(p.java, ...s.appId.split('.'));
+/** Moves the Java sources of one package to another, under each of the source roots. */
+const movePackage = (roots: string[], from: string, to: string): void => {
+  for (const javaRoot of roots) {
+    const fromDir = join(javaRoot, ...from.split('.'));
+    if (!existsSync(fromDir)) continue;
+    const toDir = join(javaRoot, ...to.split('.'));
     for (const file of javaFiles(fromDir)) {
       const target = join(toDir, relative(fromDir, file));
       mkdirSync(dirname(target), { recursive: true });
-      const text = readFileSync(file, 'utf8').split(from).join(s.appId);
+      const text = readFileSync(file, 'utf8').split(from).join(to);
       writeFileSync(target, text);
       rmSync(file);
     }
     // Drop the folders the move left empty.
     let dir = fromDir;
-    while (dir.startsWith(p.java) && dir !== p.java && existsSync(dir) && readdirSync(dir).length === 0) {
+    while (dir.startsWith(javaRoot) && dir !== javaRoot && existsSync(dir) && readdirSync(dir).length === 0) {
       rmSync(dir, { recursive: true });
       dir = dirname(dir);
     }
   }
+};
+
+/** Writes the settings into the project. */
+export function configure(root: string, s: AndroidSettings): void {
+  const p = paths(root);
+
+  // The activity's package, and the tests beside it, follow the application id.
+  const from = activityPackage(p.java);
+  if (from && from !== s.appId) movePackage([p.java, ...p.testJava], from, s.appId);
 
   let gradle = readFileSync(p.gradle, 'utf8');
   gradle = gradle
@@ -142,7 +229,11 @@ export function configure(root: string, s: AndroidSettings): void {
 
   let strings = readFileSync(p.strings, 'utf8');
   const setString = (name: string, value: string) => {
-    strings = strings.replace(new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${xmlText(value)}$2`);
+    // A function, so that a `$` in the value stays a `$`.
+    strings = strings.replace(
+      new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
+      (_all, open: string, close: string) => `${open}${resourceText(value)}${close}`,
+    );
   };
   setString('app_name', s.appName);
   setString('title_activity_main', s.appName);
@@ -152,13 +243,18 @@ export function configure(root: string, s: AndroidSettings): void {
 
   mkdirSync(dirname(p.security), { recursive: true });
   writeFileSync(p.security, securityConfig(s));
+  writeFileSync(p.extraction, DATA_EXTRACTION_RULES);
 
   let manifest = readFileSync(p.manifest, 'utf8');
   manifest = manifest
     .replace(/android:allowBackup="[^"]*"/, 'android:allowBackup="false"')
     .replace(/\s*android:usesCleartextTraffic="[^"]*"/, '');
+  if (!manifest.includes('xmlns:tools='))
+    manifest = manifest.replace('<manifest', '<manifest xmlns:tools="http://schemas.android.com/tools"');
   if (!manifest.includes('android:networkSecurityConfig='))
     manifest = manifest.replace('<application', '<application\n        android:networkSecurityConfig="@xml/network_security_config"');
+  if (!manifest.includes('android:dataExtractionRules='))
+    manifest = manifest.replace('<application', '<application\n        android:dataExtractionRules="@xml/data_extraction_rules"');
   // One block of permissions, in place of whatever the project held (comments included).
   manifest = manifest
     .replace(/\n\s*<!--[^>]*-->(?=\s*\n\s*(<!--[^>]*-->\s*\n\s*)*<uses-(permission|feature))/g, '')
@@ -168,43 +264,102 @@ export function configure(root: string, s: AndroidSettings): void {
   writeFileSync(p.manifest, manifest);
 }
 
-/** What in the project disagrees with the settings; empty when it is as they say. */
-export function check(root: string, s: AndroidSettings): string[] {
+/** The value of a `<meta-data>` of the manifest, or undefined. */
+const metaData = (manifest: string, name: string): string | undefined =>
+  new RegExp(`<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:value="([^"]*)"`).exec(manifest)?.[1];
+
+/** The parts of a Capacitor configuration the settings decide. */
+export interface CapacitorSettings {
+  appId?: string;
+  appName?: string;
+  android?: Record<string, unknown>;
+}
+
+/**
+ * What in the project disagrees with the settings; empty when it is as they say. `given` is
+ * the configuration capacitor.config.ts makes for the same settings.
+ */
+export function check(root: string, s: AndroidSettings, given?: CapacitorSettings): string[] {
   const p = paths(root);
   const problems: string[] = [];
   const expect = (ok: boolean, what: string) => {
     if (!ok) problems.push(what);
   };
   const gradle = readFileSync(p.gradle, 'utf8');
-  expect(gradle.includes(`applicationId "${s.appId}"`), `build.gradle: applicationId is not ${s.appId}`);
+  const gradleId = /applicationId "([^"]*)"/.exec(gradle)?.[1] ?? '';
+  expect(ID.test(gradleId), `build.gradle: the applicationId "${gradleId}" is not lower-case letters and digits in dot-separated parts`);
+  expect(gradleId === s.appId, `build.gradle: applicationId is not ${s.appId}`);
   expect(gradle.includes(`namespace "${s.appId}"`), `build.gradle: namespace is not ${s.appId}`);
   expect(gradle.includes(`versionCode ${s.versionCode}`), `build.gradle: versionCode is not ${s.versionCode}`);
   expect(gradle.includes(`versionName "${s.versionName}"`), `build.gradle: versionName is not ${s.versionName}`);
+  expect(
+    /manifestPlaceholders = \[facebookSdkOn: facebookAppId \? "true" : "false"\]/.test(gradle),
+    'build.gradle: the Facebook SDK is not kept off for a build without FACEBOOK_APP_ID',
+  );
   expect(activityPackage(p.java) === s.appId, `MainActivity is not in the package ${s.appId}`);
   const inPackage = new RegExp(`^package ${s.appId.replace(/\./g, '\\.')}(\\.[\\w.]+)?;`, 'm');
-  for (const file of existsSync(p.java) ? javaFiles(p.java) : [])
+  const androidTests = p.testJava[1] ?? '';
+  for (const file of [p.java, androidTests].flatMap((d) => (existsSync(d) ? javaFiles(d) : [])))
     expect(inPackage.test(readFileSync(file, 'utf8')), `${relative(root, file)}: not in the package ${s.appId}`);
+  for (const file of existsSync(androidTests) ? javaFiles(androidTests) : [])
+    for (const m of readFileSync(file, 'utf8').matchAll(/assertEquals\("([^"]*)",\s*\w+\.getPackageName\(\)\)/g))
+      expect(m[1] === s.appId, `${relative(root, file)}: expects the package ${m[1]}, not ${s.appId}`);
 
   const strings = readFileSync(p.strings, 'utf8');
-  expect(strings.includes(`<string name="app_name">${xmlText(s.appName)}</string>`), `strings.xml: app_name is not "${s.appName}"`);
+  expect(strings.includes(`<string name="app_name">${resourceText(s.appName)}</string>`), `strings.xml: app_name is not "${s.appName}"`);
   expect(strings.includes(`<string name="custom_url_scheme">${s.appId}</string>`), 'strings.xml: the deep link scheme is not the application id');
 
   const manifest = readFileSync(p.manifest, 'utf8');
   expect(/android:allowBackup="false"/.test(manifest), 'AndroidManifest.xml: allowBackup is not off');
+  expect(
+    manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"') &&
+      existsSync(p.extraction) &&
+      readFileSync(p.extraction, 'utf8') === DATA_EXTRACTION_RULES,
+    'AndroidManifest.xml: the app data is not kept out of backups and phone-to-phone transfers (data_extraction_rules.xml)',
+  );
   expect(!/usesCleartextTraffic/.test(manifest), 'AndroidManifest.xml: cleartext traffic is set outside the network security configuration');
   expect(manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'), 'AndroidManifest.xml: no network security configuration');
-  const declared = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]).sort();
-  const wanted = [...PERMISSIONS, STORAGE_UP_TO_32].sort();
+  const declared = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"\s*(android:maxSdkVersion="(\d+)"\s*)?\/>/g)]
+    .map((m) => (m[3] ? `${m[1]} (up to API ${m[3]})` : m[1]))
+    .sort();
+  const wanted = [...PERMISSIONS, ...OLD_STORAGE_PERMISSIONS.map(([n, max]) => `${n} (up to API ${max})`)].sort();
   expect(JSON.stringify(declared) === JSON.stringify(wanted), `AndroidManifest.xml: permissions ${declared.join(', ')} instead of ${wanted.join(', ')}`);
-  expect(existsSync(p.security) && readFileSync(p.security, 'utf8') === securityConfig(s), `network_security_config.xml: not written for ${s.scheme}`);
+  for (const name of REMOVED_PERMISSIONS)
+    expect(
+      manifest.includes(`<uses-permission android:name="${name}" tools:node="remove" />`) && manifest.includes('xmlns:tools='),
+      `AndroidManifest.xml: ${name}, which the Facebook SDK brings, is not removed from the merged manifest`,
+    );
+  for (const name of ['com.facebook.sdk.AutoInitEnabled', 'com.facebook.sdk.AutoLogAppEventsEnabled'])
+    expect(metaData(manifest, name) === '${facebookSdkOn}', `AndroidManifest.xml: ${name} is not off for a build without FACEBOOK_APP_ID`);
+  expect(
+    metaData(manifest, 'com.facebook.sdk.AdvertiserIDCollectionEnabled') === 'false',
+    'AndroidManifest.xml: the Facebook SDK may collect the advertising id',
+  );
+  expect(
+    existsSync(p.security) && readFileSync(p.security, 'utf8') === securityConfig(s),
+    `network_security_config.xml: not written for ${s.scheme}${s.scheme === 'http' ? ` to ${s.siteHost} only` : ''}`,
+  );
   expect(
     manifest.includes('<data android:scheme="${applicationId}" android:host="paypal" />'),
     'AndroidManifest.xml: no deep link for the PayPal return on the application id',
   );
 
-  if (existsSync(p.config)) {
-    const cfg = JSON.parse(readFileSync(p.config, 'utf8')) as { appId?: string; appName?: string };
-    expect(cfg.appId === s.appId && cfg.appName === s.appName, 'capacitor.config.json: appId or appName differ (run npm run android:sync)');
-  }
+  // What capacitor.config.ts gives the native shell, and what cap sync last wrote of it.
+  const shellConfig = (cfg: CapacitorSettings | undefined, where: string) => {
+    if (!cfg) return;
+    const android = capacitorAndroid(s);
+    expect(cfg.appId === s.appId && cfg.appName === s.appName, `${where}: appId or appName differ`);
+    expect(
+      cfg.android?.['allowMixedContent'] === android.allowMixedContent,
+      `${where}: mixed content is ${android.allowMixedContent ? 'not allowed for an http' : 'allowed for an https'} site`,
+    );
+    expect(
+      cfg.android?.['adjustMarginsForEdgeToEdge'] === android.adjustMarginsForEdgeToEdge,
+      `${where}: the web view is not kept clear of the system bars drawn edge to edge`,
+    );
+  };
+  shellConfig(given, 'capacitor.config.ts');
+  if (existsSync(p.config))
+    shellConfig(JSON.parse(readFileSync(p.config, 'utf8')) as CapacitorSettings, 'capacitor.config.json (run npm run android:sync)');
   return problems;
 }
