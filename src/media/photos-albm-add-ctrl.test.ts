@@ -3,7 +3,7 @@ import { createFakeContext, flush } from '../shell/testing/fake-context';
 import { never, picked } from '../platform/media/fake';
 import type { Capture } from '../platform/types';
 import { SOMETHING_WRONG } from '../shell/context';
-import { EMPTY_RECORDING } from './upload-state';
+import { EMPTY_RECORDING, TOO_LONG_RECORDING } from './upload-state';
 import { PhotosAlbmAddCtrl } from './photos-albm-add-ctrl';
 
 const ALBUMS = 'service/ion_get_albums.php';
@@ -38,6 +38,29 @@ describe('PhotosAlbmAddCtrl set-up', () => {
     expect(ctrl.albums.map((a) => a.aid)).toEqual(aids);
     expect([ctrl.aid, ctrl.typeIndex, ctrl.kind, ctrl.adult]).toEqual(['', 0, '', 'No']);
     expect(ctx.loading.visible).toBe(false);
+  });
+
+  it('takes the video recorded while Android ended the app, once', async () => {
+    const ctx = createFakeContext({ store: STORE });
+    ctx.site.on(ALBUMS, ALBUM_LIST);
+    let restored: Capture | undefined = VIDEO;
+    ctx.platform.media.recorder.takeRestored = async () => {
+      const r = restored;
+      restored = undefined;
+      return r;
+    };
+    const ctrl = new PhotosAlbmAddCtrl(ctx, {});
+    ctrl.init();
+    ctrl.shown();
+    await flush();
+    expect([ctrl.kind, ctrl.path, ctrl.file?.mimeType]).toEqual([
+      'video',
+      'file:///c/VID_1.mp4',
+      'video/mp4',
+    ]);
+    ctrl.shown();
+    await flush();
+    expect([ctrl.kind, ctrl.file]).toEqual(['', undefined]);
   });
 
   it('starts afresh on each entry, though the shell keeps the screen', async () => {
@@ -107,6 +130,14 @@ describe('PhotosAlbmAddCtrl picking', () => {
     await ctrl.choosePhoto();
     await ctrl[op]();
     expect([ctrl.kind, ctrl.path]).toEqual([kind, 'file:///c/IMG_3.jpg']);
+  });
+
+  it('a video past the limit, which some camera apps record, is told and not taken', async () => {
+    const { ctx, ctrl, media } = await build();
+    media.recordings.push({ ok: false, error: 'too-long' });
+    await ctrl.chooseVideo();
+    expect(ctx.alert.last).toEqual({ text: TOO_LONG_RECORDING, duration: 3000, kind: 'warning' });
+    expect([ctrl.kind, ctrl.file]).toEqual(['', undefined]);
   });
 
   it.each([

@@ -57,6 +57,9 @@ export class PhotosAlbmAddCtrl extends Ctrl {
     void this.ctx.platform.camera.takeRestored().then((r) => {
       if (r?.ok && entry === this.entry && this.kind === '') this.took('photo', r.value);
     });
+    void this.ctx.platform.recorder.takeRestored?.().then((r) => {
+      if (r?.ok && entry === this.entry && this.kind === '') this.took('video', r.value);
+    });
   }
 
   private async loadAlbums(): Promise<void> {

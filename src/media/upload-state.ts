@@ -68,10 +68,12 @@ const ACCESS_TEXT = {
 } as const;
 
 export const EMPTY_RECORDING = 'Nothing was recorded. Please try again.';
+export const TOO_LONG_RECORDING = 'The video is too long. Please record a shorter one.';
 
 /**
- * A capture that gave no file: a refused permission and an empty recording are told, since
- * the member could not guess them; a cancel or any other failure stays silent.
+ * A capture that gave no file: a refused permission, an empty recording and a clip past the
+ * limit are told, since the member could not guess them; a cancel or any other failure
+ * stays silent.
  */
 export const tellCaptureError = (
   alert: QvAlert,
@@ -80,4 +82,5 @@ export const tellCaptureError = (
 ): void => {
   if (error === 'denied') alert.show(ACCESS_TEXT[device], 3000, 'warning');
   else if (error === 'empty') alert.show(EMPTY_RECORDING, 3000, 'warning');
+  else if (error === 'too-long') alert.show(TOO_LONG_RECORDING, 3000, 'warning');
 };

@@ -97,7 +97,8 @@ export interface MediaFile {
 }
 
 /** Why a capture gave no file: the member cancelled, refused the permission, or it failed. */
-export type CaptureError = 'cancelled' | 'denied' | 'empty' | 'unavailable' | 'failed';
+/** `too-long`: a clip past the duration limit, which some camera apps do not keep to. */
+export type CaptureError = 'cancelled' | 'denied' | 'empty' | 'too-long' | 'unavailable' | 'failed';
 
 export type Capture = { ok: true; value: MediaFile } | { ok: false; error: CaptureError };
 
@@ -114,6 +115,11 @@ export interface CameraFacility {
 export interface RecorderFacility {
   /** A clip of at most `maxSeconds` from the camera (video) or the microphone (audio). */
   record(kind: 'video' | 'audio', maxSeconds: number): Promise<Capture>;
+  /**
+   * The video of a recording during which Android ended the app, delivered once after the
+   * restart; undefined when there is none. Only the Android app has such a recording.
+   */
+  takeRestored?(): Promise<Capture | undefined>;
 }
 
 export interface PlayerFacility {

@@ -14,7 +14,10 @@ import type {
 import { recordingSheet } from './sheet';
 
 interface VideoCapturePlugin {
-  /** The system camera recording one clip of at most `maxSeconds`. */
+  /**
+   * The system camera recording one clip of at most `maxSeconds`: refused as "Too long"
+   * when the camera app recorded on past the limit.
+   */
   record(options: { maxSeconds: number }): Promise<{ path: string; mimeType?: string }>;
 }
 
@@ -42,6 +45,7 @@ const errorOf = (e: unknown): CaptureError => {
   if (m.includes('cancel')) return 'cancelled';
   if (m.includes('denied') || m.includes('permission')) return 'denied';
   if (m.includes('empty')) return 'empty';
+  if (m.includes('too long')) return 'too-long';
   return 'failed';
 };
 
@@ -131,18 +135,42 @@ const recordSound = async (maxSeconds: number): Promise<Capture> => {
   }
 };
 
-export const capacitorRecorder = (): RecorderFacility => ({
-  async record(kind, maxSeconds) {
-    if (kind === 'audio') return recordSound(maxSeconds);
-    try {
-      const { path, mimeType } = await VideoCapture.record({ maxSeconds });
-      if (!path) return fail('empty');
-      return { ok: true, value: fileOf(path, undefined, mimeType || 'video/mp4') };
-    } catch (e) {
-      return fail(errorOf(e));
-    }
-  },
-});
+type RecordedClip = { path?: unknown; mimeType?: unknown };
+
+/** The plugin's answer; its type is the one the file's contents have. */
+const videoCapture = (clip: RecordedClip | undefined): Capture => {
+  const path = typeof clip?.path === 'string' ? clip.path : '';
+  if (!path) return fail('empty');
+  const type =
+    typeof clip?.mimeType === 'string' && /^video\//.test(clip.mimeType)
+      ? clip.mimeType
+      : 'video/mp4';
+  return { ok: true, value: fileOf(path, undefined, type) };
+};
+
+export const capacitorRecorder = (): RecorderFacility => {
+  // As with the camera: a clip recorded while Android ended the app comes with the restart.
+  let restored: Capture | undefined;
+  void App.addListener('appRestoredResult', (event) => {
+    if (event.pluginId !== 'VideoCapture' || event.methodName !== 'record') return;
+    restored = event.success ? videoCapture(event.data as RecordedClip) : undefined;
+  });
+  return {
+    async record(kind, maxSeconds) {
+      if (kind === 'audio') return recordSound(maxSeconds);
+      try {
+        return videoCapture(await VideoCapture.record({ maxSeconds }));
+      } catch (e) {
+        return fail(errorOf(e));
+      }
+    },
+    async takeRestored() {
+      const r = restored;
+      restored = undefined;
+      return r;
+    },
+  };
+};
 
 export const capacitorPlayer = (): PlayerFacility => ({
   async play(url, mimeType) {
