@@ -17,11 +17,13 @@ public class MediaViewPlugin extends Plugin {
         String url = call.getString("url", "");
         String type = call.getString("mimeType", "*/*");
         // Only web addresses: a file or content address would hand out the app's own files.
-        if (url == null || !(url.startsWith("https://") || url.startsWith("http://"))) {
+        // Players match the scheme case-sensitively, so "HTTPS://" goes out as "https://".
+        Uri uri = url == null ? null : Uri.parse(url).normalizeScheme();
+        String scheme = uri == null ? null : uri.getScheme();
+        if (!("https".equals(scheme) || "http".equals(scheme))) {
             call.reject("Not a web address");
             return;
         }
-        Uri uri = Uri.parse(url);
         Intent player = new Intent(Intent.ACTION_VIEW);
         player.setDataAndType(uri, type);
         try {
