@@ -52,24 +52,60 @@ const appIcons = (): Plugin => ({
 });
 
 /**
+ * The offline worker is the web build's: the Android app is updated with its package, and a
+ * worker there would serve the previous version from its cache after an update. The native
+ * shell lays its bridge into the page before any script runs (as src/platform/index.ts
+ * reads it), so this small script tells the two apart; in the Android app it also removes
+ * a worker an earlier build registered.
+ */
+const REGISTER_SCRIPT = `(function () {
+  if (!('serviceWorker' in navigator)) return;
+  var w = window;
+  var native = (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform() === true) || w.androidBridge !== undefined;
+  if (native) {
+    navigator.serviceWorker.getRegistrations().then(function (all) {
+      all.forEach(function (r) { r.unregister(); });
+    });
+    return;
+  }
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('./sw.js', { scope: './' });
+  });
+})();
+`;
+
+const registerOnTheWeb = (): Plugin => ({
+  name: 'offline-worker-on-the-web',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, ctx) =>
+      ctx.path === '/index.html'
+        ? [{ tag: 'script', attrs: { src: './registerSW.js', defer: true }, injectTo: 'head' }]
+        : html,
+  },
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: 'registerSW.js', source: REGISTER_SCRIPT });
+  },
+});
+
+/**
  * Only the app's own page installs: the PayPal page is hosted on the merchant's site, where
- * the app's manifest and service worker must not come along.
+ * the app's manifest must not come along.
  */
 const appPageOnly = (): Plugin => ({
   name: 'installable-app-page-only',
   apply: 'build',
   enforce: 'post',
-  // The manifest link and the worker's script are put into every page as the bundle is
-  // written, so they come out of the other pages afterwards.
+  // The manifest link is put into every page as the bundle is written, so it comes out of
+  // the other pages afterwards.
   writeBundle: {
     order: 'post',
     handler(options, bundle) {
       for (const file of Object.keys(bundle)) {
         if (!file.endsWith('.html') || file === 'index.html') continue;
         const path = join(options.dir ?? 'dist', file);
-        const html = readFileSync(path, 'utf8')
-          .replace(/<link rel="manifest"[^>]*>/g, '')
-          .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/g, '');
+        const html = readFileSync(path, 'utf8').replace(/<link rel="manifest"[^>]*>/g, '');
         writeFileSync(path, html);
       }
     },
@@ -83,7 +119,8 @@ export function installable(env: NodeJS.ProcessEnv): Plugin[] {
     appIcons(),
     ...VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by registerOnTheWeb, which keeps it out of the Android app.
+      injectRegister: false,
       manifest: {
         name,
         short_name: name.length > 12 ? name.slice(0, 12) : name,
@@ -112,6 +149,7 @@ export function installable(env: NodeJS.ProcessEnv): Plugin[] {
         globIgnores: ['paypal.html'],
       },
     }),
+    registerOnTheWeb(),
     appPageOnly(),
   ];
 }
