@@ -41,6 +41,11 @@ test.describe('the hosted PayPal page', () => {
       const back = returned(page);
       await page.getByRole('button', { name: how, exact: true }).click();
       expect(await back).toEqual(answer);
+      // The same way back as a link, for a browser that opens the app only on a tap.
+      await expect(page.getByRole('link', { name: 'Back to the app' })).toHaveAttribute(
+        'href',
+        `${BACK}?${new URLSearchParams(answer).toString()}`,
+      );
       const orders = await page.evaluate(() => (window as { __orders?: unknown[] }).__orders);
       expect(orders).toEqual([
         {
@@ -67,6 +72,7 @@ test.describe('the hosted PayPal page', () => {
       await open(page, { ...QUERY, ...over });
       await expect(page.getByRole('alert')).toHaveText('This payment link is not valid.');
       await expect(page.getByRole('button', { name: 'Approve at PayPal' })).toHaveCount(0);
+      await expect(page.getByRole('link', { name: 'Back to the app' })).toBeHidden();
     });
   }
 });

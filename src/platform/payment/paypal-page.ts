@@ -21,7 +21,12 @@ const back = safeReturn(q.get('return'));
 const answer = (status: 'approved' | 'cancelled' | 'error', extra: Record<string, string> = {}) => {
   if (!back) return;
   const r = new URLSearchParams({ state, status, ...extra });
-  location.href = `${back}?${r.toString()}`;
+  const link = `${back}?${r.toString()}`;
+  // A browser may refuse to open the app without a tap (after an asynchronous capture, say):
+  // the same address stays on the page to be tapped.
+  byId('return-link').setAttribute('href', link);
+  byId('return').hidden = false;
+  location.href = link;
 };
 
 async function main(): Promise<void> {
