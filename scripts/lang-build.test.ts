@@ -14,10 +14,18 @@ describe("a site owner's corrections", () => {
   it('are read per language, keyed like the English tables', () => {
     const dir = folderWith({
       'german.json': JSON.stringify({ login: 'Einloggen', 'common.try_again': 'Nochmal' }),
+      // any plural form of the language, the count written out or left to a word
+      'arabic.json': JSON.stringify({
+        'notice.winks.two': 'غمزتان',
+        'notice.winks.few': '{count} غمزات',
+      }),
       'notes.txt': 'not a table',
     });
     expect(readCorrections(dir)).toEqual(
-      new Map([['german', { login: 'Einloggen', 'common.try_again': 'Nochmal' }]]),
+      new Map([
+        ['arabic', { 'notice.winks.two': 'غمزتان', 'notice.winks.few': '{count} غمزات' }],
+        ['german', { login: 'Einloggen', 'common.try_again': 'Nochmal' }],
+      ]),
     );
   });
 
@@ -30,6 +38,12 @@ describe("a site owner's corrections", () => {
     ['german.json', '{"login":', /german\.json: not JSON/],
     // a template that loses or renames a place would show "{name}" or drop the value
     ['german.json', '{"login":"Hallo {name}"}', /key "login" must have the places \(none\)/],
+    [
+      'polish.json',
+      '{"notice.message.few":"{name}"}',
+      /key "notice.message.few" must have the places \{count\}/,
+    ],
+    ['german.json', '{"notice.message.zwei":"x"}', /key "notice.message.zwei" is not a key/],
   ])('%s with %s stops the build, naming the file and key', (file, text, message) => {
     expect(() => readCorrections(folderWith({ [file]: text }))).toThrow(message);
   });

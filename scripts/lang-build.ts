@@ -15,6 +15,29 @@ const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'
 /** The named places of a template, sorted: "{count} of {name}" → ["{count}", "{name}"]. */
 export const placesOf = (text: string): string[] => [...(text.match(PLACES) ?? [])].sort();
 
+const PLURAL_FORM = /^(.+)\.(zero|one|two|few|many|other)$/;
+
+/**
+ * Whether a text may stand for an English key. A plural form may be any form its language
+ * has (Arabic's `.two`, Polish `.few`) of a key whose English has `.other`; it may leave the
+ * count out ("one new message" written as a word) but bring no place the English lacks.
+ * Any other text has exactly the English places. Undefined when the key is none of the app's.
+ */
+export function fitsEnglish(
+  english: Readonly<Record<string, string>>,
+  key: string,
+  text: string,
+): boolean | undefined {
+  const plural = PLURAL_FORM.exec(key);
+  const base = plural ? english[`${plural[1]}.other`] : undefined;
+  if (base !== undefined) {
+    const allowed = new Set(placesOf(base));
+    return placesOf(text).every((p) => allowed.has(p));
+  }
+  const was = english[key];
+  return was === undefined ? undefined : placesOf(text).join() === placesOf(was).join();
+}
+
 /** The shipped language names (`german` for lang-german.json). */
 export const shippedLanguages = (dir = LANGS_DIR): string[] =>
   readdirSync(dir)
@@ -52,14 +75,16 @@ export function readCorrections(folder: string, dir = LANGS_DIR): Map<string, Ta
       throw new Error(`${where}: must be one object of keys and texts`);
     const table: Table = {};
     for (const [key, text] of Object.entries(raw)) {
-      const was = english[key];
-      if (was === undefined) throw new Error(`${where}: key "${key}" is not a key of the app`);
+      if (fitsEnglish(english, key, '') === undefined)
+        throw new Error(`${where}: key "${key}" is not a key of the app`);
       if (typeof text !== 'string' || text.trim() === '')
         throw new Error(`${where}: key "${key}" must be a text`);
-      if (placesOf(text).join() !== placesOf(was).join())
+      if (!fitsEnglish(english, key, text)) {
+        const was = english[key] ?? english[key.replace(PLURAL_FORM, '$1.other')] ?? '';
         throw new Error(
           `${where}: key "${key}" must have the places ${placesOf(was).join(' ') || '(none)'}`,
         );
+      }
       table[key] = text;
     }
     out.set(name, table);

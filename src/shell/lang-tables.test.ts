@@ -2,12 +2,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { placesOf } from '../../scripts/lang-build';
+import { fitsEnglish } from '../../scripts/lang-build';
 
 const DIR = join(import.meta.dirname, '../langs');
 const read = (file: string): Record<string, unknown> =>
   JSON.parse(readFileSync(join(DIR, file), 'utf8')) as Record<string, unknown>;
-const ENGLISH = { ...read('member-english.json'), ...read('lang-english.json') };
+const ENGLISH = { ...read('member-english.json'), ...read('lang-english.json') } as Record<
+  string,
+  string
+>;
 const FILES = readdirSync(DIR).filter((f) => /^(lang|member)-[a-z]+\.json$/.test(f));
 
 describe.each(FILES)('%s', (file) => {
@@ -15,14 +18,14 @@ describe.each(FILES)('%s', (file) => {
 
   it('carries only keys of the app, each a text that is not blank', () => {
     for (const [key, text] of Object.entries(table)) {
-      expect(ENGLISH, `${file}: ${key}`).toHaveProperty([key]);
+      expect(fitsEnglish(ENGLISH, key, ''), `${file}: ${key}`).not.toBeUndefined();
       expect(typeof text === 'string' && text.trim() !== '', `${file}: ${key}`).toBe(true);
     }
   });
 
   it('keeps every named place of the English text', () => {
     for (const [key, text] of Object.entries(table))
-      expect(placesOf(String(text)), `${file}: ${key}`).toEqual(placesOf(String(ENGLISH[key])));
+      expect(fitsEnglish(ENGLISH, key, String(text)), `${file}: ${key}`).toBe(true);
   });
 });
 
