@@ -1,5 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { capacitorAndroid, readSettings } from './scripts/android/project';
+import {
+  ACTIVITY_RUNNER,
+  capacitorAndroid,
+  NOTICE_ICON,
+  readSettings,
+} from './scripts/android/project';
 
 // The same reader as npm run android:sync, so the id, the name and the scheme written into
 // android/ are the ones the native shell runs with.
@@ -18,6 +23,12 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       resizeOnFullScreen: true,
+    },
+    // The check for new mail, winks, comments and friend requests while the app is closed.
+    BackgroundRunner: { ...ACTIVITY_RUNNER },
+    LocalNotifications: {
+      // The status bar shows a notice by this white shape (res/drawable-*/), not the launcher icon.
+      smallIcon: NOTICE_ICON,
     },
   },
 };

@@ -162,6 +162,8 @@ function check() {
           body: body,
           actionTypeId: kind,
           autoCancel: true,
+          // the app's own white-on-nothing icon, drawn with the launcher icons
+          smallIcon: 'ic_stat_notice',
           extra: { kind: kind },
         });
       }

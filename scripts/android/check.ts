@@ -15,7 +15,7 @@ try {
 // Read after the settings are known good: it reads them the same way.
 const { default: capacitorConfig } = await import('../../capacitor.config');
 const problems = check(root, settings, capacitorConfig);
-if (!iconsCurrent(root)) problems.push('the icons and splash were not drawn from assets/app-icon.svg (run npm run android:sync)');
+if (!iconsCurrent(root)) problems.push("the icons, the notices' icon and the splash were not drawn from assets/app-icon.svg (run npm run android:sync)");
 if (problems.length > 0) {
   console.error(`The Android project does not match the settings for ${settings.appId}:`);
   for (const p of problems) console.error(`  - ${p}`);

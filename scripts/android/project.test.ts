@@ -1,9 +1,11 @@
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { readSettings as readBuildSettings } from '../../src/settings';
-import { capacitorAndroid, check, configure, readSettings, versionCodeOf } from './project';
+import { iconsCurrent, makeNoticeIcons } from './icons';
+import { ACTIVITY_RUNNER, capacitorAndroid, check, configure, NOTICE_ICON, readSettings, versionCodeOf } from './project';
 
 /** The parts of the project the settings touch, in a folder of their own. */
 const copyProject = (): string => {
@@ -14,6 +16,12 @@ const copyProject = (): string => {
   cpSync('android/app/src/main/res/xml', join(root, 'android/app/src/main/res/xml'), { recursive: true });
   cpSync('android/app/src/main/java', join(root, 'android/app/src/main/java'), { recursive: true });
   cpSync('android/app/src/androidTest/java', join(root, 'android/app/src/androidTest/java'), { recursive: true });
+  cpSync('android/app/src/test/java', join(root, 'android/app/src/test/java'), { recursive: true });
+  cpSync('android/capacitor.settings.gradle', join(root, 'android/capacitor.settings.gradle'));
+  cpSync('android/app/capacitor.build.gradle', join(root, 'android/app/capacitor.build.gradle'));
+  cpSync('public/runners', join(root, 'public/runners'), { recursive: true });
+  // The plugins' own manifests, as the Gradle build merges them.
+  symlinkSync(resolve('node_modules'), join(root, 'node_modules'));
   writeFileSync(join(root, 'package.json'), JSON.stringify({ version: '2.3.4' }));
   return root;
 };
@@ -27,6 +35,9 @@ const GRADLE = 'android/app/build.gradle';
 const SECURITY = 'android/app/src/main/res/xml/network_security_config.xml';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const CAP_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
+const PLUGIN_SETTINGS = 'android/capacitor.settings.gradle';
+const PLUGIN_BUILD = 'android/app/capacitor.build.gradle';
+const RUNNER_SCRIPT = 'public/runners/activity-check.js';
 
 /** What cap sync writes for the settings, as the native shell reads it. */
 const writeCapConfig = (root: string, env: NodeJS.ProcessEnv): void => {
@@ -34,7 +45,12 @@ const writeCapConfig = (root: string, env: NodeJS.ProcessEnv): void => {
   mkdirSync(join(root, 'android/app/src/main/assets'), { recursive: true });
   writeFileSync(
     join(root, CAP_CONFIG),
-    JSON.stringify({ appId: s.appId, appName: s.appName, android: capacitorAndroid(s) }),
+    JSON.stringify({
+      appId: s.appId,
+      appName: s.appName,
+      android: capacitorAndroid(s),
+      plugins: { BackgroundRunner: ACTIVITY_RUNNER },
+    }),
   );
 };
 
@@ -56,6 +72,10 @@ describe('the Android project and the build settings', () => {
     expect(test).toMatch(/^package com\.shop\.members;/m);
     expect(test).toContain('assertEquals("com.shop.members", appContext.getPackageName())');
     expect(existsSync(join(root, 'android/app/src/androidTest/java/org'))).toBe(false);
+    // So do the activity's helpers and their unit tests.
+    expect(read(root, 'android/app/src/main/java/com/shop/members/NoticeLink.java')).toMatch(/^package com\.shop\.members;/m);
+    expect(read(root, 'android/app/src/test/java/com/shop/members/NoticeLinkTest.java')).toMatch(/^package com\.shop\.members;/m);
+    expect(existsSync(join(root, 'android/app/src/test/java/org'))).toBe(false);
     // Written twice, the project stays the same.
     const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     configure(root, shop);
@@ -168,11 +188,13 @@ describe('the Android project and the build settings', () => {
     try {
       const { default: config } = await import('../../capacitor.config');
       expect(check(root, s, config)).toEqual([]);
-      // The configuration as it was: mixed content off whatever the scheme, no edge-to-edge margins.
+      // The configuration as it was: mixed content off whatever the scheme, no edge-to-edge
+      // margins, no background check.
       const before = { appId: s.appId, appName: s.appName, android: { allowMixedContent: false } };
       expect(check(root, s, before)).toEqual([
         'capacitor.config.ts: mixed content is not allowed for an http site',
         'capacitor.config.ts: the web view is not kept clear of the system bars drawn edge to edge',
+        'capacitor.config.ts: the background check is not the runner member-activity (label, src, event, repeat, interval, autoStart differ)',
       ]);
     } finally {
       vi.unstubAllEnvs();
@@ -268,6 +290,72 @@ describe('the Android project and the build settings', () => {
       (t: string) => t.replace('"adjustMarginsForEdgeToEdge":"auto"', '"adjustMarginsForEdgeToEdge":"disable"'),
       /edge to edge/,
     ],
+    [
+      'notices that may not be posted',
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*<uses-permission android:name="android.permission.POST_NOTIFICATIONS"[^>]*\/>/, ''),
+      /permissions .* instead of .*POST_NOTIFICATIONS/,
+    ],
+    [
+      'a background check that a restart of the phone stops',
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"[^>]*\/>/, ''),
+      /permissions .* instead of .*RECEIVE_BOOT_COMPLETED/,
+    ],
+    [
+      'a wake lock in the merged manifest',
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*<uses-permission android:name="android.permission.WAKE_LOCK"[^>]*\/>/, ''),
+      /WAKE_LOCK, which local notifications and WorkManager bring, is not removed/,
+    ],
+    [
+      "the runner's background location in the merged manifest",
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"[^>]*\/>/, ''),
+      /ACCESS_BACKGROUND_LOCATION, which the background runner brings, is not removed/,
+    ],
+    [
+      "the runner's exact alarms in the merged manifest",
+      MANIFEST,
+      (t: string) => t.replace(/\n\s*<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"[^>]*\/>/, ''),
+      /SCHEDULE_EXACT_ALARM, which the background runner brings, is not removed/,
+    ],
+    [
+      'a tap on a notice that reaches no screen',
+      MANIFEST,
+      (t: string) => t.replace('<action android:name=".NOTIFICATION_CLICKED" />', ''),
+      /a tap on a notice does not reach MainActivity/,
+    ],
+    [
+      'the background runner without its JavaScript engine',
+      GRADLE,
+      (t: string) => t.replace(/\n\s*dirs '..\/..\/node_modules\/@capacitor\/background-runner[^\n]*/, ''),
+      /build\.gradle: the background runner's JavaScript engine/,
+    ],
+    [
+      'the background runner missing from the Gradle project',
+      PLUGIN_SETTINGS,
+      (t: string) => t.replace(/include ':capacitor-background-runner'\n[^\n]*\n/, ''),
+      /capacitor\.settings\.gradle: @capacitor\/background-runner is not in the Gradle project/,
+    ],
+    [
+      'local notifications not built into the app',
+      PLUGIN_BUILD,
+      (t: string) => t.replace(/\n\s*implementation project\(':capacitor-local-notifications'\)/, ''),
+      /capacitor\.build\.gradle: @capacitor\/local-notifications is not built into the app/,
+    ],
+    [
+      'a background check more often than Android allows',
+      CAP_CONFIG,
+      (t: string) => t.replace('"interval":15', '"interval":5'),
+      /capacitor\.config\.json .*: the background check is not the runner member-activity \(interval differ\)/,
+    ],
+    [
+      'a background check that handles another event',
+      RUNNER_SCRIPT,
+      (t: string) => t.split("addEventListener('checkActivity'").join("addEventListener('check'"),
+      /activity-check\.js does not handle the event checkActivity/,
+    ],
   ])('the check tells %s', (_what, path, change, problem) => {
     const root = copyProject();
     const env = { SITE_SCHEME: 'http', PRESET_DOMAIN: 'members.example.org' };
@@ -277,5 +365,102 @@ describe('the Android project and the build settings', () => {
     expect(check(root, s)).toEqual([]);
     edit(root, path, change);
     expect(check(root, s).join('\n')).toMatch(problem);
+  });
+
+  it('the app keeps exactly what its facilities and the background check use, whatever the plugins bring', () => {
+    const root = copyProject();
+    const s = readSettings({}, root);
+    configure(root, s);
+    const manifest = read(root, MANIFEST);
+    const kept = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")[^>]*\/>/g)].map((m) => m[1]);
+    const removed = [...manifest.matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove" \/>/g)].map((m) => m[1]);
+    expect(kept).toEqual(expect.arrayContaining(['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED']));
+    // The library's own copies of location go with the one Near Me asks for; no exact alarms,
+    // no location in the background, no wake locks, no foreground service.
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.WAKE_LOCK',
+        'android.permission.FOREGROUND_SERVICE',
+      ]),
+    );
+    expect(kept.filter((p) => removed.includes(p))).toEqual([]);
+    // A notice's tap comes back to the activity as an implicit intent.
+    expect(manifest).toMatch(
+      /<intent-filter>\s*<action android:name="\.NOTIFICATION_CLICKED" \/>\s*<category android:name="android\.intent\.category\.DEFAULT" \/>\s*<\/intent-filter>/,
+    );
+    expect(check(root, s)).toEqual([]);
+  });
+
+  it('tells of a synced web build without the background check', () => {
+    const root = copyProject();
+    const env = { SITE_SCHEME: 'http', PRESET_DOMAIN: 'members.example.org' };
+    const s = readSettings(env, root);
+    configure(root, s);
+    writeCapConfig(root, env);
+    const web = join(root, 'android/app/src/main/assets/public');
+    mkdirSync(join(web, 'runners'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html>');
+    writeFileSync(join(web, 'runners/activity-check.js'), read(root, RUNNER_SCRIPT));
+    expect(check(root, s)).toEqual([]);
+    // A web build made before the check was added.
+    rmSync(join(web, 'runners'), { recursive: true });
+    expect(check(root, s)).toEqual(['the web build in the project has no runners/activity-check.js (run npm run android:sync)']);
+  });
+
+  it('tells of a permission a plugin brings that the app neither declares nor removes', () => {
+    const root = copyProject();
+    const s = readSettings({}, root);
+    configure(root, s);
+    expect(check(root, s)).toEqual([]);
+    // A plugin of the Gradle project asking for something the app never uses.
+    const plugin = join(root, 'android/extra-plugin');
+    mkdirSync(join(plugin, 'src/main'), { recursive: true });
+    writeFileSync(
+      join(plugin, 'src/main/AndroidManifest.xml'),
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <uses-permission android:name="android.permission.READ_CONTACTS"/>\n</manifest>\n',
+    );
+    edit(root, PLUGIN_SETTINGS, (t) => `${t}\ninclude ':extra-plugin'\nproject(':extra-plugin').projectDir = new File('./extra-plugin')\n`);
+    expect(check(root, s)).toEqual([
+      'AndroidManifest.xml: extra-plugin brings android.permission.READ_CONTACTS, which the manifest neither declares nor removes',
+    ]);
+  });
+
+  it('draws the notices\' small icon as a white shape on nothing, at every density', async () => {
+    const root = copyProject();
+    cpSync('assets/app-icon.svg', join(root, 'assets/app-icon.svg'));
+    await makeNoticeIcons(root);
+    for (const [density, px] of [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const) {
+      const { data, info } = await sharp(join(root, `android/app/src/main/res/drawable-${density}/${NOTICE_ICON}.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([px, px]);
+      let opaque = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        // Android draws a status bar icon from its alpha alone: every pixel that shows is white.
+        if (data[i + 3]! > 0) expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
+        if (data[i + 3] === 255) opaque++;
+      }
+      // The heart fills a good part of the square; the corners stay empty.
+      expect(opaque / (px * px)).toBeGreaterThan(0.25);
+      expect(data[3]).toBe(0);
+    }
+  });
+
+  it('counts the pictures as not drawn while the notices\' icon is missing', () => {
+    const root = copyProject();
+    cpSync('assets/app-icon.svg', join(root, 'assets/app-icon.svg'));
+    cpSync('android/app/src/main/res', join(root, 'android/app/src/main/res'), { recursive: true });
+    expect(iconsCurrent(root)).toBe(true);
+    rmSync(join(root, `android/app/src/main/res/drawable-hdpi/${NOTICE_ICON}.png`));
+    expect(iconsCurrent(root)).toBe(false);
   });
 });

@@ -15,14 +15,19 @@ export interface AndroidSettings {
   versionCode: number;
 }
 
-/** What the app's facilities use, and nothing more; each is asked for at first use. */
+/** What the app's facilities use, and nothing more; those Android asks the member for, at first use. */
 export const PERMISSIONS = [
   'android.permission.INTERNET',
+  // Also the background check's: it waits for a connection.
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  // The background check's notices of new mail, winks, comments and friend requests.
+  'android.permission.POST_NOTIFICATIONS',
+  // WorkManager schedules the background check again after the phone restarts.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ] as const;
 
 /**
@@ -36,14 +41,60 @@ export const OLD_STORAGE_PERMISSIONS = [
 ] as const;
 
 /**
- * What the Facebook SDK's own manifest adds for advertising; the app shows no ads and
- * collects no advertising id, so the merged manifest must not carry them.
+ * What the libraries' own manifests add that the app never uses, so the merged manifest must
+ * not carry it: the Facebook SDK's advertising (the app shows no ads and collects no
+ * advertising id); the background runner's location in the background and exact alarms
+ * (the check reads no location, and its notices may come a little late); and the wake locks
+ * and the foreground service of WorkManager and local notifications (the check runs as a
+ * plain job, which Android keeps awake itself).
  */
 export const REMOVED_PERMISSIONS = [
-  'com.google.android.gms.permission.AD_ID',
-  'android.permission.ACCESS_ADSERVICES_AD_ID',
-  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  ['com.google.android.gms.permission.AD_ID', 'the Facebook SDK brings'],
+  ['android.permission.ACCESS_ADSERVICES_AD_ID', 'the Facebook SDK brings'],
+  ['android.permission.ACCESS_ADSERVICES_ATTRIBUTION', 'the Facebook SDK brings'],
+  ['android.permission.ACCESS_BACKGROUND_LOCATION', 'the background runner brings'],
+  ['android.permission.SCHEDULE_EXACT_ALARM', 'the background runner brings'],
+  ['android.permission.WAKE_LOCK', 'local notifications and WorkManager bring'],
+  ['android.permission.FOREGROUND_SERVICE', 'WorkManager brings'],
 ] as const;
+
+/**
+ * What WorkManager's manifest declares (it comes from Maven, not from node_modules, so it
+ * is listed here); the background runner runs its check through it.
+ */
+export const WORK_MANAGER_PERMISSIONS = [
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+] as const;
+
+/**
+ * The background check for new mail, winks, comments and friend requests: the runner script
+ * (public/runners/activity-check.js, shipped as runners/activity-check.js), which the app
+ * reaches under this label. Android runs a repeating job every 15 minutes at the most often,
+ * at a time of its choosing; the first comes 15 minutes after the app leaves the screen.
+ */
+export const ACTIVITY_RUNNER = {
+  label: 'member-activity',
+  src: 'runners/activity-check.js',
+  event: 'checkActivity',
+  repeat: true,
+  interval: 15,
+  autoStart: true,
+} as const;
+
+/** The notices' small icon, a drawable drawn from the app's icon (icons.ts). */
+export const NOTICE_ICON = 'ic_stat_notice';
+
+/** The two plugins the background check needs in the Gradle project. */
+const NOTICE_PLUGINS = [
+  ['@capacitor/background-runner', 'capacitor-background-runner'],
+  ['@capacitor/local-notifications', 'capacitor-local-notifications'],
+] as const;
+
+/** The folder of the runner's bundled JavaScript engine, which the app's Gradle build must search. */
+export const RUNNER_ENGINE_LIBS = "dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'";
 
 /**
  * Lower case only: the id is also the scheme of the PayPal return, which Android matches
@@ -109,6 +160,10 @@ const paths = (root: string) => {
     java: join(main, 'java'),
     testJava: [join(app, 'src', 'test', 'java'), join(app, 'src', 'androidTest', 'java')],
     config: join(main, 'assets', 'capacitor.config.json'),
+    webCopy: join(main, 'assets', 'public'),
+    pluginSettings: join(root, 'android', 'capacitor.settings.gradle'),
+    pluginBuild: join(app, 'capacitor.build.gradle'),
+    public: join(root, 'public'),
   };
 };
 
@@ -161,7 +216,7 @@ const permissionLines = (): string =>
     ...OLD_STORAGE_PERMISSIONS.map(
       ([p, max]) => `    <uses-permission android:name="${p}" android:maxSdkVersion="${max}" />`,
     ),
-    ...REMOVED_PERMISSIONS.map((p) => `    <uses-permission android:name="${p}" tools:node="remove" />`),
+    ...REMOVED_PERMISSIONS.map(([p]) => `    <uses-permission android:name="${p}" tools:node="remove" />`),
     '    <uses-feature android:name="android.hardware.camera" android:required="false" />',
     '    <uses-feature android:name="android.hardware.location.gps" android:required="false" />',
     '    <uses-feature android:name="android.hardware.microphone" android:required="false" />',
@@ -264,6 +319,10 @@ export function configure(root: string, s: AndroidSettings): void {
   writeFileSync(p.manifest, manifest);
 }
 
+/** Whether the Gradle settings include a project of that name. */
+const gradleIncludes = (settingsFile: string, project: string): boolean =>
+  existsSync(settingsFile) && readFileSync(settingsFile, 'utf8').includes(`include ':${project}'`);
+
 /** The value of a `<meta-data>` of the manifest, or undefined. */
 const metaData = (manifest: string, name: string): string | undefined =>
   new RegExp(`<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:value="([^"]*)"`).exec(manifest)?.[1];
@@ -273,7 +332,23 @@ export interface CapacitorSettings {
   appId?: string;
   appName?: string;
   android?: Record<string, unknown>;
+  plugins?: Record<string, unknown>;
 }
+
+const permissionsOf = (manifest: string): string[] =>
+  [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\s+android:name="([^"]+)"/g)].map((m) => m[1] ?? '');
+
+/** The plugins of the Gradle project (capacitor.settings.gradle) and their manifests' permissions. */
+const pluginPermissions = (settingsFile: string): { plugin: string; permissions: string[] }[] => {
+  if (!existsSync(settingsFile)) return [];
+  const base = dirname(settingsFile);
+  return [...readFileSync(settingsFile, 'utf8').matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].flatMap(
+    ([, plugin = '', dir = '']) => {
+      const manifest = join(base, dir, 'src', 'main', 'AndroidManifest.xml');
+      return existsSync(manifest) ? [{ plugin, permissions: permissionsOf(readFileSync(manifest, 'utf8')) }] : [];
+    },
+  );
+};
 
 /**
  * What in the project disagrees with the settings; empty when it is as they say. `given` is
@@ -324,11 +399,23 @@ export function check(root: string, s: AndroidSettings, given?: CapacitorSetting
     .sort();
   const wanted = [...PERMISSIONS, ...OLD_STORAGE_PERMISSIONS.map(([n, max]) => `${n} (up to API ${max})`)].sort();
   expect(JSON.stringify(declared) === JSON.stringify(wanted), `AndroidManifest.xml: permissions ${declared.join(', ')} instead of ${wanted.join(', ')}`);
-  for (const name of REMOVED_PERMISSIONS)
-    expect(
-      manifest.includes(`<uses-permission android:name="${name}" tools:node="remove" />`) && manifest.includes('xmlns:tools='),
-      `AndroidManifest.xml: ${name}, which the Facebook SDK brings, is not removed from the merged manifest`,
-    );
+  const removed = (name: string) =>
+    manifest.includes(`<uses-permission android:name="${name}" tools:node="remove" />`) && manifest.includes('xmlns:tools=');
+  for (const [name, by] of REMOVED_PERMISSIONS)
+    expect(removed(name), `AndroidManifest.xml: ${name}, which ${by}, is not removed from the merged manifest`);
+  // Whatever a plugin's manifest brings ends up in the app unless the app says otherwise
+  // (the ones above are told of already).
+  const accounted = (name: string) =>
+    (PERMISSIONS as readonly string[]).includes(name) ||
+    OLD_STORAGE_PERMISSIONS.some(([n]) => n === name) ||
+    REMOVED_PERMISSIONS.some(([n]) => n === name);
+  const brought = [
+    ...pluginPermissions(p.pluginSettings),
+    ...(gradleIncludes(p.pluginSettings, 'capacitor-background-runner') ? [{ plugin: 'WorkManager', permissions: [...WORK_MANAGER_PERMISSIONS] }] : []),
+  ];
+  for (const { plugin, permissions } of brought)
+    for (const name of permissions)
+      expect(accounted(name), `AndroidManifest.xml: ${plugin} brings ${name}, which the manifest neither declares nor removes`);
   for (const name of ['com.facebook.sdk.AutoInitEnabled', 'com.facebook.sdk.AutoLogAppEventsEnabled'])
     expect(metaData(manifest, name) === '${facebookSdkOn}', `AndroidManifest.xml: ${name} is not off for a build without FACEBOOK_APP_ID`);
   expect(
@@ -343,6 +430,34 @@ export function check(root: string, s: AndroidSettings, given?: CapacitorSetting
     manifest.includes('<data android:scheme="${applicationId}" android:host="paypal" />'),
     'AndroidManifest.xml: no deep link for the PayPal return on the application id',
   );
+  // The runner's notices open the app with this implicit action; MainActivity makes it the
+  // deep link <application id>://notice?kind=... that the app's page reads.
+  expect(
+    /<intent-filter>\s*<action android:name="\.NOTIFICATION_CLICKED" \/>\s*<category android:name="android\.intent\.category\.DEFAULT" \/>\s*<\/intent-filter>/.test(
+      manifest,
+    ),
+    'AndroidManifest.xml: a tap on a notice does not reach MainActivity (no intent filter for .NOTIFICATION_CLICKED)',
+  );
+
+  expect(gradle.includes(RUNNER_ENGINE_LIBS), "build.gradle: the background runner's JavaScript engine (its libs folder) is not in the repositories");
+  for (const [pkg, project] of NOTICE_PLUGINS) {
+    expect(gradleIncludes(p.pluginSettings, project), `capacitor.settings.gradle: ${pkg} is not in the Gradle project (run npm run android:sync)`);
+    expect(
+      existsSync(p.pluginBuild) && readFileSync(p.pluginBuild, 'utf8').includes(`implementation project(':${project}')`),
+      `capacitor.build.gradle: ${pkg} is not built into the app (run npm run android:sync)`,
+    );
+  }
+  const script = join(p.public, ACTIVITY_RUNNER.src);
+  expect(
+    existsSync(script) && readFileSync(script, 'utf8').includes(`addEventListener('${ACTIVITY_RUNNER.event}'`),
+    `public/${ACTIVITY_RUNNER.src} does not handle the event ${ACTIVITY_RUNNER.event}`,
+  );
+  // The runner reads its script from the web build that cap sync copied.
+  if (existsSync(p.webCopy))
+    expect(
+      existsSync(join(p.webCopy, ACTIVITY_RUNNER.src)),
+      `the web build in the project has no ${ACTIVITY_RUNNER.src} (run npm run android:sync)`,
+    );
 
   // What capacitor.config.ts gives the native shell, and what cap sync last wrote of it.
   const shellConfig = (cfg: CapacitorSettings | undefined, where: string) => {
@@ -357,6 +472,11 @@ export function check(root: string, s: AndroidSettings, given?: CapacitorSetting
       cfg.android?.['adjustMarginsForEdgeToEdge'] === android.adjustMarginsForEdgeToEdge,
       `${where}: the web view is not kept clear of the system bars drawn edge to edge`,
     );
+    const runner = (cfg.plugins?.['BackgroundRunner'] ?? {}) as Record<string, unknown>;
+    const differ = Object.entries(ACTIVITY_RUNNER)
+      .filter(([key, value]) => runner[key] !== value)
+      .map(([key]) => key);
+    expect(differ.length === 0, `${where}: the background check is not the runner ${ACTIVITY_RUNNER.label} (${differ.join(', ')} differ)`);
   };
   shellConfig(given, 'capacitor.config.ts');
   if (existsSync(p.config))
