@@ -68,7 +68,8 @@ for (const kind of [
     await expect(recorder).toHaveCount(0);
     const clip = screen(page).locator(`${kind.preview}.qv-preview`);
     await expect(clip).toBeVisible();
-    await expect(screen(page).locator('.qv-path')).toHaveText(/^blob:/);
+    // The clip by its length, not by the browser's address of it.
+    await expect(screen(page).locator('.qv-path')).toHaveText(/^Recorded clip, [1-9]\d* s$/);
 
     await screen(page).locator('#qv-add-title input').fill('Hello & bye');
     const upload = page.waitForRequest((r: Request) => r.url().includes(`/${kind.endpoint}?`));

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../shell/testing/fake-context';
 import { never, picked } from '../platform/media/fake';
 import type { Capture } from '../platform/types';
 import { SOMETHING_WRONG } from '../shell/context';
-import { EMPTY_RECORDING, TOO_LONG_RECORDING } from './upload-state';
+import { EMPTY_RECORDING, NO_CAMERA, STALL_MS, TOO_LONG_RECORDING } from './upload-state';
 import { PhotosAlbmAddCtrl } from './photos-albm-add-ctrl';
 
 const ALBUMS = 'service/ion_get_albums.php';
@@ -130,6 +130,72 @@ describe('PhotosAlbmAddCtrl picking', () => {
     await ctrl.choosePhoto();
     await ctrl[op]();
     expect([ctrl.kind, ctrl.path]).toEqual([kind, 'file:///c/IMG_3.jpg']);
+  });
+
+  it.each<[string, 'choosePhoto' | 'chooseVideo' | 'chooseMusic', Capture, string]>([
+    [
+      'a picture by its name and size',
+      'choosePhoto',
+      {
+        ok: true,
+        value: {
+          path: 'blob:http://a/9f2',
+          preview: '',
+          mimeType: 'image/png',
+          name: 'IMG_0007.png',
+          size: 2_480_000,
+        },
+      },
+      'IMG_0007.png, 2.5 MB',
+    ],
+    [
+      'a recorded video by its length',
+      'chooseVideo',
+      {
+        ok: true,
+        value: { path: 'blob:http://a/77', preview: '', mimeType: 'video/webm', seconds: 8.2 },
+      },
+      'Recorded clip, 8 s',
+    ],
+    [
+      'a recorded sound by its length',
+      'chooseMusic',
+      {
+        ok: true,
+        value: { path: 'blob:http://a/78', preview: '', mimeType: 'audio/webm', seconds: 3 },
+      },
+      'Recorded clip, 3 s',
+    ],
+  ])('the chosen file shows as the member knows it: %s', async (_, op, answer, text) => {
+    const { ctx, ctrl, media } = await build();
+    ctx.dialogs.fallback.choose = 1;
+    (op === 'choosePhoto' ? media.photos : media.recordings).push(answer);
+    await ctrl[op]();
+    expect(ctrl.fileLabel).toBe(text);
+    // A later failed pick leaves the text, as it leaves the path.
+    media.recordings.push({ ok: false, error: 'cancelled' });
+    await ctrl.chooseMusic();
+    expect(ctrl.fileLabel).toBe(text);
+  });
+
+  it('a photo preview shows under "Photo" only, though the photo stays the upload', async () => {
+    const { ctx, ctrl, media } = await build();
+    ctx.dialogs.answers.push(1);
+    media.photos.push(picked('file:///c/IMG_3.jpg'));
+    ctrl.changedA(1);
+    await ctrl.choosePhoto();
+    expect(ctrl.showsPreview).toBe(true);
+    ctrl.changedA(2);
+    expect([ctrl.showsPreview, ctrl.kind]).toEqual([false, 'photo']);
+    ctrl.changedA(1);
+    expect(ctrl.showsPreview).toBe(true);
+  });
+
+  it('"Add Video" without a camera says so', async () => {
+    const { ctx, ctrl, media } = await build();
+    media.recordings.push({ ok: false, error: 'unavailable' });
+    await ctrl.chooseVideo();
+    expect(ctx.alert.calls).toEqual([{ text: NO_CAMERA, duration: 3000, kind: 'warning' }]);
   });
 
   it('a video past the limit, which some camera apps record, is told and not taken', async () => {
@@ -296,5 +362,89 @@ describe('PhotosAlbmAddCtrl upload', () => {
     await flush();
     await ctrl.upload();
     expect(media.uploads).toHaveLength(1);
+  });
+
+  describe('while the transfer runs', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('shows its own progress, never the loading layer, and a stall fails it after 30 s', async () => {
+      vi.useFakeTimers();
+      const { ctx, ctrl, media } = await ready('video');
+      media.uploadAnswers.push(never());
+      const up = ctrl.upload();
+      await flush();
+      media.uploads[0]?.onProgress?.(4000, 8000);
+      expect([ctrl.progress.phase, ctrl.progress.fraction]).toEqual(['sending', 0.5]);
+      await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+      expect(ctrl.progress.phase).toBe('sending');
+      expect(ctx.loading.events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await up;
+      expect(media.uploads[0]?.signal?.aborted).toBe(true);
+      expect(ctx.alert.calls).toEqual([{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }]);
+      expect([ctrl.progress.phase, ctrl.kind, ctrl.file?.path]).toEqual([
+        'failed',
+        'video',
+        'file:///c/VID_1.mp4',
+      ]);
+      expect(ctx.loading.events).toEqual([]);
+      // "Retry" sends the same file, and this time the site answers.
+      await ctrl.upload();
+      expect(media.uploads.map((u) => u.file)).toEqual([
+        'file:///c/VID_1.mp4',
+        'file:///c/VID_1.mp4',
+      ]);
+      expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
+    });
+
+    it('Cancel stops the transfer quietly and keeps the file for another Upload', async () => {
+      const { ctx, ctrl, media } = await ready('photo');
+      media.uploadAnswers.push(never());
+      const up = ctrl.upload();
+      await flush();
+      expect(ctrl.busy.is('upload')).toBe(true);
+      ctrl.cancel();
+      await up;
+      expect(media.uploads[0]?.signal?.aborted).toBe(true);
+      expect([ctrl.progress.phase, ctrl.kind, ctrl.busy.is('upload')]).toEqual([
+        'idle',
+        'photo',
+        false,
+      ]);
+      expect(ctx.alert.calls).toEqual([]);
+      expect(ctx.site.to(CONFIRM)).toEqual([]);
+      await ctrl.upload();
+      expect(media.uploads).toHaveLength(2);
+      expect(ctx.alert.last?.text).toBe('Success ');
+    });
+
+    it('going back from the screen stops the upload, and its answer changes nothing', async () => {
+      const { ctx, ctrl, media } = await ready('music');
+      let release!: (v: { ok: true; value: { status: number; text: string } }) => void;
+      media.uploadAnswers.push(new Promise((r) => (release = r)));
+      const up = ctrl.upload();
+      await flush();
+      ctrl.setShown(false);
+      ctrl.dispose();
+      await up;
+      release({ ok: true, value: { status: 200, text: '[]' } });
+      await flush();
+      expect(media.uploads[0]?.signal?.aborted).toBe(true);
+      expect(ctx.alert.calls).toEqual([]);
+    });
+
+    it('no new pick replaces the file being sent', async () => {
+      const { ctrl, media } = await ready('music');
+      media.uploadAnswers.push(never());
+      void ctrl.upload();
+      await flush();
+      media.recordings.push(VIDEO);
+      await ctrl.chooseVideo();
+      expect([ctrl.kind, ctrl.progress.phase, media.asked]).toEqual([
+        'music',
+        'sending',
+        ['record:audio:10'],
+      ]);
+    });
   });
 });

@@ -10,7 +10,7 @@ import {
   type AlbumRecord,
   type Sent,
 } from './site';
-import { tellCaptureError, uploadRefused, UploadProgress } from './upload-state';
+import { fileText, tellCaptureError, uploadRefused, UploadProgress } from './upload-state';
 
 export const UPLOAD_TYPES = ['Select', 'Photo', 'Video', 'Music'] as const;
 export const ADULT = ['Yes', 'No'] as const;
@@ -26,8 +26,13 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   aid = '';
   /** Index into UPLOAD_TYPES: only which picking button shows. */
   typeIndex = 0;
-  /** The chosen file's address, as text under the picking button. */
+  /** The chosen file's address, sent as the photo's file name. */
   path = '';
+  /**
+   * The text under the picking button: the file's name and size, or "Recorded clip, 8 s".
+   * Like the path, a failed pick leaves it as it was.
+   */
+  fileLabel = '';
   /** Set by the last successful pick; decides the endpoint. */
   kind: UploadKind = '';
   file: MediaFile | undefined;
@@ -43,10 +48,11 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   // The screen is kept by the shell, but it starts afresh on each entry.
   override shown(): void {
     this.entry++;
+    // An upload of an earlier entry is stopped by the reset below.
     this.albums = [];
     this.aid = '';
     this.typeIndex = 0;
-    this.path = '';
+    this.path = this.fileLabel = '';
     this.kind = '';
     this.file = undefined;
     this.adult = 'No';
@@ -60,6 +66,21 @@ export class PhotosAlbmAddCtrl extends Ctrl {
     void this.ctx.platform.recorder.takeRestored?.().then((r) => {
       if (r?.ok && entry === this.entry && this.kind === '') this.took('video', r.value);
     });
+  }
+
+  /** Back from the screen stops its upload: nothing goes up behind the member's back. */
+  override dispose(): void {
+    this.progress.reset();
+    super.dispose();
+  }
+
+  /** The preview shows under the section of its own kind only (a photo not under "Video"). */
+  get showsPreview(): boolean {
+    return (
+      this.file !== undefined &&
+      this.kind !== '' &&
+      UPLOAD_TYPES[this.typeIndex]?.toLowerCase() === this.kind
+    );
   }
 
   private async loadAlbums(): Promise<void> {
@@ -98,6 +119,8 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   private took(kind: Exclude<UploadKind, ''>, file: MediaFile): void {
     this.file = file;
     this.path = file.path;
+    // Clips come from the recorder alone; a photo is named as its file is.
+    this.fileLabel = fileText(file, kind !== 'photo');
     this.kind = kind;
     this.progress.reset();
     this.changed();
@@ -120,6 +143,7 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   }
 
   async choosePhoto(): Promise<void> {
+    if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
       const { dialogs, platform, alert } = this.ctx;
       const entry = this.entry;
@@ -138,6 +162,7 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   }
 
   async chooseVideo(): Promise<void> {
+    if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
       const { platform, alert } = this.ctx;
       const entry = this.entry;
@@ -150,6 +175,7 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   }
 
   async chooseMusic(): Promise<void> {
+    if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
       const { platform, alert } = this.ctx;
       const entry = this.entry;
@@ -166,7 +192,7 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   /** "Upload", and "Retry" after a failure: the same file again. */
   async upload(): Promise<void> {
     await this.busy.run('upload', async () => {
-      const { alert, loading, platform, site, store, nav } = this.ctx;
+      const { alert, platform, site, store, nav } = this.ctx;
       if (this.aid === '') {
         alert.show('Please choose album', 1700, 'warning');
         return;
@@ -190,18 +216,14 @@ export class PhotosAlbmAddCtrl extends Ctrl {
         title,
         desc: this.desc.trim(),
       };
-      const transfer = {
-        files: platform.files,
-        base: site.base(),
-        onProgress: this.progress.report,
-      };
-      this.progress.start();
-      loading.show();
       const send = kind === 'photo' ? uploadPhoto : kind === 'video' ? uploadVideo : uploadMusic;
-      const sent: Sent = await send(transfer, file, fields);
-      loading.hide();
-      if (entry !== this.entry) return;
-      if (!sent.ok) {
+      // The upload's own progress, with Cancel, instead of the loading layer: the screen
+      // and Back stay free however long the site takes.
+      const sent = await this.progress.run((signal, onProgress): Promise<Sent> =>
+        send({ files: platform.files, base: site.base(), onProgress, signal }, file, fields),
+      );
+      if (entry !== this.entry || sent === 'cancelled') return;
+      if (sent === 'stalled' || !sent.ok) {
         this.progress.end(false);
         tellFailure(alert);
         return;
@@ -218,6 +240,11 @@ export class PhotosAlbmAddCtrl extends Ctrl {
       alert.show('Success ', 1700, 'success');
       if (kind === 'video' && this.onScreen) nav.back(1);
     });
+  }
+
+  /** "Cancel" beside the progress: the file stays chosen for another "Upload". */
+  cancel(): void {
+    this.progress.cancel();
   }
 
   async viewUploadedPictures(): Promise<void> {

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../shell/testing/fake-context';
 import { held, never, picked } from '../platform/media/fake';
 import type { Capture } from '../platform/types';
 import { PhotosAlbmFileNewCtrl } from './photos-albm-file-new-ctrl';
 import { SOMETHING_WRONG } from '../shell/context';
+import { STALL_MS } from './upload-state';
 
 const CONFIRM = 'service/ion_file_upload.php';
 const STORE = { uid: '17', qv_domain: 'https://s.example/' };
@@ -84,7 +85,8 @@ describe('PhotosAlbmFileNewCtrl uploading', () => {
       params: { uid: '17', aid: '5' },
     });
     expect(ctx.site.to(CONFIRM).map((c) => [c.method, c.params])).toEqual([['GET', []]]);
-    expect(ctx.loading.events).toEqual(['show', 'hide', 'show', 'hide']);
+    // The transfer shows its own progress; the loading layer is the confirmation's alone.
+    expect(ctx.loading.events).toEqual(['show', 'hide']);
     expect(ctx.alert.calls).toEqual([{ text: 'Success ', duration: 1700, kind: 'success' }]);
     expect(ctrl.progress.phase).toBe('sent');
     expect(ctrl.chosen?.path).toBe('file:///c/IMG_7.jpg');
@@ -146,5 +148,56 @@ describe('PhotosAlbmFileNewCtrl uploading', () => {
     const { ctrl, media } = await build();
     await ctrl.uploadPicture();
     expect(media.uploads).toEqual([]);
+  });
+
+  describe('a transfer that does not end', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails after 30 s without progress and keeps the picture for "Retry"', async () => {
+      vi.useFakeTimers();
+      const { ctx, ctrl, media } = await chosen();
+      ctx.site.on(CONFIRM, [{}]);
+      media.uploadAnswers.push(never());
+      const up = ctrl.uploadPicture();
+      await vi.advanceTimersByTimeAsync(STALL_MS);
+      await up;
+      expect([ctrl.progress.phase, ctrl.chosen?.path]).toEqual(['failed', 'file:///c/IMG_7.jpg']);
+      expect(ctx.alert.calls).toEqual([{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }]);
+      expect(ctx.loading.events).toEqual([]);
+      await ctrl.uploadPicture();
+      expect(media.uploads).toHaveLength(2);
+      expect(ctx.alert.last?.text).toBe('Success ');
+    });
+
+    it.each([
+      ['Cancel', (c: PhotosAlbmFileNewCtrl) => c.cancel()],
+      ['going back', (c: PhotosAlbmFileNewCtrl) => c.dispose()],
+    ])('%s stops it without a word', async (_, stop) => {
+      const { ctx, ctrl, media } = await chosen();
+      media.uploadAnswers.push(never());
+      const up = ctrl.uploadPicture();
+      await flush();
+      stop(ctrl);
+      await up;
+      expect(media.uploads[0]?.signal?.aborted).toBe(true);
+      expect([ctrl.progress.phase, ctrl.chosen?.path]).toEqual(['idle', 'file:///c/IMG_7.jpg']);
+      expect([ctx.alert.calls, ctx.site.to(CONFIRM)]).toEqual([[], []]);
+    });
+  });
+
+  it('the chosen picture shows by its name and size', async () => {
+    const { ctrl, media } = await build();
+    media.photos.push({
+      ok: true,
+      value: {
+        path: 'blob:http://a/1f',
+        preview: '',
+        mimeType: 'image/png',
+        name: 'beach.png',
+        size: 5300,
+      },
+    });
+    await ctrl.selectPicture();
+    expect(ctrl.chosenText).toBe('beach.png, 5 KB');
   });
 });

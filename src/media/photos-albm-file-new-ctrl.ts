@@ -1,8 +1,8 @@
 import { Ctrl } from '../shell/ctrl';
 import { Busy, tellFailure } from '../shell/actions';
 import type { Capture, MediaFile } from '../platform/types';
-import { confirmUpload, uploadAlbumPhoto } from './site';
-import { tellCaptureError, uploadRefused, UploadProgress } from './upload-state';
+import { confirmUpload, uploadAlbumPhoto, type Sent } from './site';
+import { fileText, tellCaptureError, uploadRefused, UploadProgress } from './upload-state';
 
 /** Pictures for this screen are asked for at this quality. */
 export const ALBUM_PHOTO_QUALITY = 50;
@@ -26,6 +26,17 @@ export class PhotosAlbmFileNewCtrl extends Ctrl<{ aid: string; title: string }> 
     });
   }
 
+  /** Back from the screen stops its upload. */
+  override dispose(): void {
+    this.progress.reset();
+    super.dispose();
+  }
+
+  /** The chosen picture's name and size, never its blob address. */
+  get chosenText(): string {
+    return this.chosen ? fileText(this.chosen, false) : '';
+  }
+
   takePicture(): Promise<void> {
     return this.pick('camera');
   }
@@ -35,6 +46,8 @@ export class PhotosAlbmFileNewCtrl extends Ctrl<{ aid: string; title: string }> 
   }
 
   private async pick(source: 'camera' | 'library'): Promise<void> {
+    // The picture being sent stays the chosen one until its upload ends.
+    if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
       const { platform, loading, alert } = this.ctx;
       let got: Capture;
@@ -59,16 +72,16 @@ export class PhotosAlbmFileNewCtrl extends Ctrl<{ aid: string; title: string }> 
     const file = this.chosen;
     if (!file) return;
     await this.busy.run('upload', async () => {
-      const { loading, alert, platform, site, store } = this.ctx;
-      this.progress.start();
-      loading.show();
-      const sent = await uploadAlbumPhoto(
-        { files: platform.files, base: site.base(), onProgress: this.progress.report },
-        file,
-        { uid: store.get('uid') ?? '', aid: this.params.aid },
+      const { alert, platform, site, store } = this.ctx;
+      // Its own progress with Cancel, not the loading layer: Back stays free.
+      const sent = await this.progress.run((signal, onProgress): Promise<Sent> =>
+        uploadAlbumPhoto({ files: platform.files, base: site.base(), onProgress, signal }, file, {
+          uid: store.get('uid') ?? '',
+          aid: this.params.aid,
+        }),
       );
-      loading.hide();
-      if (!sent.ok) {
+      if (sent === 'cancelled') return;
+      if (sent === 'stalled' || !sent.ok) {
         this.progress.end(false);
         tellFailure(alert);
         return;
@@ -81,6 +94,11 @@ export class PhotosAlbmFileNewCtrl extends Ctrl<{ aid: string; title: string }> 
       this.progress.end(true);
       await this.viewUploadedPictures();
     });
+  }
+
+  /** "Cancel" beside the progress: the picture stays chosen. */
+  cancel(): void {
+    this.progress.cancel();
   }
 
   /** The follow-up request; only its status tells whether to say "Success ". */

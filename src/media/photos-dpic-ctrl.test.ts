@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, flush } from '../shell/testing/fake-context';
-import { picked } from '../platform/media/fake';
+import { never, picked } from '../platform/media/fake';
 import { SOMETHING_WRONG } from '../shell/context';
 import { PhotosDpicCtrl } from './photos-dpic-ctrl';
+import { STALL_MS } from './upload-state';
 
 const ALL = 'service/ion_get_all_files.php';
 const DEFAULT = 'inc/ajax/_actions.php';
@@ -189,5 +190,33 @@ describe('PhotosDpicCtrl new photo', () => {
     await ctrl.choosePhoto();
     expect(media.uploads).toEqual([]);
     expect(ctx.alert.calls).toEqual([]);
+  });
+});
+
+describe('PhotosDpicCtrl upload that does not end', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds no loading layer; a stall fails it, Cancel and Back stop it quietly', async () => {
+    vi.useFakeTimers();
+    const { ctx, ctrl, media } = await build();
+    ctx.dialogs.fallback.choose = 1;
+    media.photos.push(picked('file:///c/IMG_9.jpg'));
+    media.uploadAnswers.push(never(), never(), never());
+    const first = ctrl.choosePhoto();
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    await first;
+    expect([ctrl.progress.phase, ctrl.chosen?.path]).toEqual(['failed', 'file:///c/IMG_9.jpg']);
+    expect(ctx.alert.calls).toEqual([{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }]);
+    for (const stop of [() => ctrl.cancel(), () => ctrl.dispose()]) {
+      const retry = ctrl.retry();
+      await vi.advanceTimersByTimeAsync(1000);
+      stop();
+      await retry;
+      expect(ctrl.progress.phase).toBe('idle');
+    }
+    expect(media.uploads.map((u) => u.signal?.aborted)).toEqual([true, true, true]);
+    expect(ctx.alert.calls).toHaveLength(1);
+    expect(ctx.loading.events).toEqual([]);
+    expect(shownPhoto(ctx, ctrl)).toEqual([OLD, OLD, 'small']);
   });
 });

@@ -8,6 +8,7 @@ import {
   readNewPhoto,
   uploadDisplayPhoto,
   type AlbumFileRecord,
+  type Sent,
 } from './site';
 import { tellCaptureError, uploadRefused, UploadProgress } from './upload-state';
 
@@ -87,6 +88,17 @@ export class PhotosDpicCtrl extends Ctrl {
     if (file) await this.uploadPPhoto(file);
   }
 
+  /** Back from the screen stops its upload. */
+  override dispose(): void {
+    this.progress.reset();
+    super.dispose();
+  }
+
+  /** "Cancel" beside the progress: the picture stays, ready for "Retry". */
+  cancel(): void {
+    this.progress.cancel();
+  }
+
   /** "Retry" after a failed upload: the same picture again. */
   retry(): Promise<void> {
     return this.chosen ? this.uploadPPhoto(this.chosen) : Promise.resolve();
@@ -97,27 +109,28 @@ export class PhotosDpicCtrl extends Ctrl {
       const { loading, alert, platform, site, store } = this.ctx;
       const uid = store.get('uid') ?? '';
       this.chosen = file;
-      this.progress.start();
-      loading.show();
-      const sent = await uploadDisplayPhoto(
-        { files: platform.files, base: site.base(), onProgress: this.progress.report },
-        file,
-        uid,
+      // The upload shows its own progress: no loading layer over the screen while it runs.
+      const sent = await this.progress.run((signal, onProgress): Promise<Sent> =>
+        uploadDisplayPhoto(
+          { files: platform.files, base: site.base(), onProgress, signal },
+          file,
+          uid,
+        ),
       );
-      if (!sent.ok) {
-        loading.hide();
+      if (sent === 'cancelled') return;
+      if (sent === 'stalled' || !sent.ok) {
         this.progress.end(false);
         tellFailure(alert);
         return;
       }
       const photo = readNewPhoto(sent.text);
       if (!photo) {
-        loading.hide();
         this.progress.reset();
         uploadRefused(alert, sent.text);
         return;
       }
       this.progress.end(true);
+      loading.show();
       const made = makeDefault(site, photo.key, uid);
       loading.hide();
       const reply = await made;

@@ -193,6 +193,8 @@ interface Transfer {
   /** `qv_domain`. */
   base: string;
   onProgress?: Progress;
+  /** Stops the transfer (the member's Cancel, a stall). */
+  signal?: AbortSignal;
 }
 
 const send = async (
@@ -215,6 +217,7 @@ const send = async (
       file: file.path,
       ...opts,
       ...(t.onProgress ? { onProgress: t.onProgress } : {}),
+      ...(t.signal ? { signal: t.signal } : {}),
     });
     if (!res.ok) return { ok: false };
     const { status, text: body } = res.value;

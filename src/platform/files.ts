@@ -21,6 +21,9 @@ const safeName = (fileName: string): string => {
   return name === '' || name === '.' || name === '..' ? 'download' : name;
 };
 
+/** The native transfer's connect and read limits: as long as the screen waits for progress. */
+export const NATIVE_UPLOAD_TIMEOUT_MS = 30_000;
+
 export const capacitorFiles = (): FileTransferFacility => {
   const fs = () => import('@capacitor/filesystem');
   const transfer = () => import('@capacitor/file-transfer').then((m) => m.FileTransfer);
@@ -50,6 +53,7 @@ export const capacitorFiles = (): FileTransferFacility => {
       return (await import('@capacitor/core')).Capacitor.convertFileSrc(path);
     },
     async upload(req: UploadRequest) {
+      if (req.signal?.aborted) return { ok: false, error: 'Upload aborted' };
       try {
         const ft = await transfer();
         const handle = req.onProgress
@@ -59,15 +63,26 @@ export const capacitorFiles = (): FileTransferFacility => {
             })
           : undefined;
         try {
-          const res = await ft.uploadFile({
-            url: req.url,
-            path: req.file,
-            fileKey: req.fileKey,
-            mimeType: req.mimeType,
-            chunkedMode: req.chunkedMode,
-            params: { ...req.params },
-            progress: req.onProgress !== undefined,
-          });
+          // The native transfer cannot be stopped once started: a stop ends the wait, and
+          // its own time limits end the request when the site has gone quiet.
+          const stopped = new Promise<'stopped'>((r) =>
+            req.signal?.addEventListener('abort', () => r('stopped'), { once: true }),
+          );
+          const res = await Promise.race([
+            ft.uploadFile({
+              url: req.url,
+              path: req.file,
+              fileKey: req.fileKey,
+              mimeType: req.mimeType,
+              chunkedMode: req.chunkedMode,
+              params: { ...req.params },
+              progress: req.onProgress !== undefined,
+              connectTimeout: NATIVE_UPLOAD_TIMEOUT_MS,
+              readTimeout: NATIVE_UPLOAD_TIMEOUT_MS,
+            }),
+            stopped,
+          ]);
+          if (res === 'stopped') return { ok: false, error: 'Upload aborted' };
           return {
             ok: true,
             value: { status: Number(res.responseCode) || 0, text: res.response ?? '' },
@@ -153,7 +168,11 @@ export const webFiles = (): FileTransferFacility => {
         const form = new FormData();
         for (const [k, v] of Object.entries(req.params)) form.append(k, v);
         form.append(req.fileKey, new Blob([file], { type: req.mimeType }), req.fileName);
-        const res = await fetch(req.url, { method: 'POST', body: form });
+        const res = await fetch(req.url, {
+          method: 'POST',
+          body: form,
+          ...(req.signal ? { signal: req.signal } : {}),
+        });
         req.onProgress?.(file.size, file.size);
         return { ok: true, value: { status: res.status, text: await res.text() } };
       } catch (e) {

@@ -70,6 +70,8 @@ export interface UploadRequest {
   /** Form fields, sent in this order and as they are (no percent-encoding). */
   params: Record<string, string>;
   onProgress?: (loaded: number, total: number) => void;
+  /** Stops the transfer; it then ends as a failure. */
+  signal?: AbortSignal;
 }
 
 export interface FileTransferFacility {
@@ -94,6 +96,11 @@ export interface MediaFile {
   preview: string;
   /** The type the device gave (may be empty). */
   mimeType: string;
+  /** The file's own name and size in bytes, where the device tells them. */
+  name?: string;
+  size?: number;
+  /** How long a recording runs, where it is known. */
+  seconds?: number;
 }
 
 /** Why a capture gave no file: the member cancelled, refused the permission, or it failed. */

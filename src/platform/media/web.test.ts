@@ -65,7 +65,13 @@ describe('the web recorder', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(await rec).toEqual({
       ok: true,
-      value: { path: 'blob:rec-1', preview: 'blob:rec-1', mimeType: 'audio/webm;codecs=opus' },
+      value: {
+        path: 'blob:rec-1',
+        preview: 'blob:rec-1',
+        mimeType: 'audio/webm;codecs=opus',
+        size: 9,
+        seconds: 10,
+      },
     });
     expect(getUserMedia).toHaveBeenCalledWith({ audio: true });
     expect(track.stop).toHaveBeenCalled();
@@ -97,7 +103,69 @@ describe('the web recorder', () => {
   });
 });
 
+describe('the web recorder without the device', () => {
+  it.each([
+    ['video', 'videoinput'],
+    ['audio', 'audioinput'],
+  ] as const)('a %s clip without a %s is unavailable; nothing is asked', async (kind, gone) => {
+    const devices = [{ kind: 'videoinput' }, { kind: 'audioinput' }].filter((d) => d.kind !== gone);
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia, enumerateDevices: async () => devices },
+      configurable: true,
+    });
+    expect(await webRecorder().record(kind, 10)).toEqual({ ok: false, error: 'unavailable' });
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('an empty device list proves nothing: the browser is asked', async () => {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia, enumerateDevices: async () => [] },
+      configurable: true,
+    });
+    getUserMedia.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
+    expect(await webRecorder().record('video', 10)).toEqual({ ok: false, error: 'denied' });
+    expect(getUserMedia).toHaveBeenCalled();
+  });
+});
+
 describe('the web upload', () => {
+  it('a stopped upload ends its request and is a failure', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['bytes'])));
+    const sent: Xhr[] = [];
+    class Xhr {
+      aborted = false;
+      upload = { addEventListener: () => undefined };
+      private readonly on = new Map<string, () => void>();
+      open() {}
+      addEventListener(name: string, l: () => void) {
+        this.on.set(name, l);
+      }
+      send() {
+        sent.push(this);
+      }
+      abort() {
+        this.aborted = true;
+        this.on.get('abort')?.();
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', Xhr);
+    const stop = new AbortController();
+    const res = xhrUpload({
+      url: 'https://s/up',
+      file: 'blob:1',
+      fileKey: 'file',
+      fileName: 'a.jpg',
+      mimeType: 'image/jpeg',
+      chunkedMode: true,
+      params: {},
+      signal: stop.signal,
+    });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    stop.abort();
+    expect(await res).toEqual({ ok: false, error: 'Upload aborted' });
+    expect(sent[0]?.aborted).toBe(true);
+  });
+
   it.each([
     [200, true],
     [500, true],

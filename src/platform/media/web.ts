@@ -61,7 +61,16 @@ export const webCamera = (): CameraFacility => ({
     if (file.size === 0) return fail('empty');
     const blob = await atQuality(file, quality);
     const url = URL.createObjectURL(blob);
-    return { ok: true, value: { path: url, preview: url, mimeType: blob.type || file.type } };
+    return {
+      ok: true,
+      value: {
+        path: url,
+        preview: url,
+        mimeType: blob.type || file.type,
+        name: file.name,
+        size: blob.size,
+      },
+    };
   },
   takeRestored: async () => undefined,
 });
@@ -78,9 +87,25 @@ const errorOf = (e: unknown): CaptureError => {
   return 'failed';
 };
 
+/**
+ * False only when the browser lists devices and none is of the kind. An empty list may only
+ * mean that nothing is shown before a permission: the recording is then tried.
+ */
+const hasInput = async (kind: 'videoinput' | 'audioinput'): Promise<boolean> => {
+  try {
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices.length === 0 || devices.some((d) => d.kind === kind);
+  } catch {
+    return true;
+  }
+};
+
 export const webRecorder = (): RecorderFacility => ({
   async record(kind, maxSeconds) {
     if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
+      return fail('unavailable');
+    // A browser without a camera (or microphone) says so before any permission is asked.
+    if (!(await hasInput(kind === 'video' ? 'videoinput' : 'audioinput')))
       return fail('unavailable');
     let stream: MediaStream;
     try {
@@ -134,7 +159,11 @@ export const webRecorder = (): RecorderFacility => ({
     // An empty recording is no file: nothing would play or upload.
     if (blob.size === 0) return fail('empty');
     const url = URL.createObjectURL(blob);
-    return { ok: true, value: { path: url, preview: url, mimeType: type } };
+    const seconds = Math.min(maxSeconds, (Date.now() - started) / 1000);
+    return {
+      ok: true,
+      value: { path: url, preview: url, mimeType: type, size: blob.size, seconds },
+    };
   },
 });
 
@@ -174,6 +203,9 @@ export const xhrUpload = async (
     xhr.addEventListener('error', failed('Upload failed'));
     xhr.addEventListener('timeout', failed('Upload timed out'));
     xhr.addEventListener('abort', failed('Upload aborted'));
+    // The member's Cancel, or a stall: the request really ends, so the site gets no file.
+    if (req.signal?.aborted) return failed('Upload aborted')();
+    req.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(form);
   });
 };

@@ -9,8 +9,10 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineScreen } from '../../shell/screen';
 import { ADULT, PhotosAlbmAddCtrl, UPLOAD_TYPES } from '../../media/photos-albm-add-ctrl';
 import { valueOf } from '../parts/ui';
-import { mediaStyle, preview, uploadStatus } from '../parts/media-parts';
+import { mediaStyle, preview } from '../parts/media-parts';
+import { uploadControls } from '../parts/upload-controls';
 import { clip } from '../parts/site-text';
+import { NOT_SET } from '../parts/form-fields';
 
 defineCard();
 defineCardHeader();
@@ -30,10 +32,13 @@ const section = (c: PhotosAlbmAddCtrl) => {
   const s = SECTIONS[c.typeIndex as 1 | 2 | 3] as (typeof SECTIONS)[1 | 2 | 3] | undefined;
   if (!s) return nothing;
   return html`<div class="qv-pick">
-    <ion-button size="small" ?disabled=${c.busy.is('pick')} @click=${() => void s.pick(c)}
+    <ion-button
+      size="small"
+      ?disabled=${c.busy.is('pick') || c.busy.is('upload')}
+      @click=${() => void s.pick(c)}
       >${s.button}</ion-button
     >
-    <p class="qv-path">${c.path}</p>
+    <p class="qv-path" dir="auto">${clip(c.fileLabel)}</p>
   </div>`;
 };
 
@@ -50,11 +55,13 @@ export default defineScreen({
         >
         <ion-card-content>
           <label class="qv-label" for="qv-add-album">Album:</label>
-          <select id="qv-add-album" @change=${(e: Event) => c.chooseAlbum(valueOf(e))}>
-            <option value="" ?selected=${c.aid === ''}></option>
+          <select id="qv-add-album" dir="auto" @change=${(e: Event) => c.chooseAlbum(valueOf(e))}>
+            <option value="" ?selected=${c.aid === ''}>${NOT_SET}</option>
             ${c.albums.map(
               (a) =>
-                html`<option value=${a.aid} ?selected=${c.aid === a.aid}>${clip(a.title)}</option>`,
+                html`<option value=${a.aid} dir="auto" ?selected=${c.aid === a.aid}>
+                  ${clip(a.title)}
+                </option>`,
             )}
           </select>
           <label class="qv-label" for="qv-add-type">Type:</label>
@@ -65,10 +72,13 @@ export default defineScreen({
             )}
           </select>
           ${section(c)}
+          ${c.file && c.kind !== '' && c.showsPreview ? preview(c.file.preview, c.kind) : nothing}
           ${
             c.file && c.kind !== ''
-              ? html`${preview(c.file.preview, c.kind)}
-                ${uploadStatus(c.progress, () => void c.upload())}`
+              ? uploadControls(c.progress, {
+                  retry: () => void c.upload(),
+                  cancel: () => c.cancel(),
+                })
               : nothing
           }
           <label class="qv-label" for="qv-add-adult">Adult Content:</label>
@@ -77,6 +87,7 @@ export default defineScreen({
           </select>
           <label class="qv-label" for="qv-add-title">Title:</label>
           <ion-input
+            dir="auto"
             id="qv-add-title"
             aria-label="Title:"
             .value=${c.title}
@@ -84,6 +95,7 @@ export default defineScreen({
           ></ion-input>
           <label class="qv-label" for="qv-add-desc">Description:</label>
           <ion-textarea
+            dir="auto"
             id="qv-add-desc"
             aria-label="Description:"
             rows="5"

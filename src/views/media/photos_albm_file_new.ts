@@ -2,7 +2,8 @@ import { html, nothing } from 'lit-html';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../../shell/screen';
 import { PhotosAlbmFileNewCtrl } from '../../media/photos-albm-file-new-ctrl';
-import { mediaStyle, preview, uploadStatus } from '../parts/media-parts';
+import { mediaStyle, preview } from '../parts/media-parts';
+import { uploadControls } from '../parts/upload-controls';
 import { clip } from '../parts/site-text';
 
 defineButton();
@@ -27,10 +28,14 @@ export default defineScreen({
       </style>
       <div class="qv-file-new">
         <div class="qv-bar">
-          <ion-button ?disabled=${c.busy.is('pick')} @click=${() => void c.takePicture()}
+          <ion-button
+            ?disabled=${c.busy.is('pick') || c.busy.is('upload')}
+            @click=${() => void c.takePicture()}
             >Take photo</ion-button
           >
-          <ion-button ?disabled=${c.busy.is('pick')} @click=${() => void c.selectPicture()}
+          <ion-button
+            ?disabled=${c.busy.is('pick') || c.busy.is('upload')}
+            @click=${() => void c.selectPicture()}
             >Choice photo</ion-button
           >
         </div>
@@ -38,7 +43,11 @@ export default defineScreen({
           c.chosen
             ? html`<p>When pic loaded click on pic to upload!</p>
                 ${preview(c.chosen.preview, 'photo', () => void c.uploadPicture())}
-                ${uploadStatus(c.progress, () => void c.uploadPicture())}`
+                <p class="qv-path" dir="auto">${clip(c.chosenText)}</p>
+                ${uploadControls(c.progress, {
+                  retry: () => void c.uploadPicture(),
+                  cancel: () => c.cancel(),
+                })}`
             : nothing
         }
       </div>`,
