@@ -6,6 +6,10 @@ import sharp from 'sharp';
 import { Pictures, PictureUnavailable, type PictureSource } from './pictures';
 import { FairQueue, QueueFull } from './work-queue';
 
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setImmediate(r));
+}
+
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'demo-site-pictures-'));
@@ -81,5 +85,62 @@ describe('fair queue', () => {
     });
     await expect(bad).rejects.toThrow('broken picture');
     expect(await q.run('a', async () => 'next')).toBe('next');
+  });
+
+  it('starts a job only while the memory of the running ones leaves room for it', async () => {
+    const q = new FairQueue(4, Infinity, 100);
+    const releases = new Map<string, () => void>();
+    const started: string[] = [];
+    let most = 0;
+    const job = (name: string, bytes: number) =>
+      q.run(
+        name,
+        () =>
+          new Promise<void>((r) => {
+            started.push(name);
+            most = Math.max(most, q.heldBytes);
+            releases.set(name, r);
+          }),
+        { bytes },
+      );
+    const all = [job('big', 60), job('second big', 60), job('small', 30), job('tiny', 10)];
+    await Promise.resolve();
+    expect(started).toEqual(['big', 'small', 'tiny']);
+    releases.get('big')?.();
+    await until(() => started.length === 4);
+    expect(started.at(-1)).toBe('second big');
+    for (const r of releases.values()) r();
+    await Promise.all(all);
+    expect(most).toBeLessThanOrEqual(100);
+    expect(q.heldBytes).toBe(0);
+  });
+
+  it('a job larger than the budget runs, and leaves the reserve to small jobs beside it', async () => {
+    const q = new FairQueue(2, Infinity, 100, 25);
+    let release: (() => void) | undefined;
+    const huge = q.run('huge', () => new Promise<void>((r) => (release = r)), { bytes: 500 });
+    await until(() => release !== undefined);
+    expect(q.heldBytes).toBe(75);
+    expect(await q.run('small', async () => q.heldBytes, { bytes: 20 })).toBe(95);
+    release?.();
+    await huge;
+  });
+
+  it('runs low jobs only when no normal job waits, even for memory', async () => {
+    // Two places: beside the first job there is a free place, and memory for a tile.
+    const q = new FairQueue(2, Infinity, 100);
+    const order: string[] = [];
+    let release: (() => void) | undefined;
+    const first = q.run('first', () => new Promise<void>((r) => (release = r)), { bytes: 90 });
+    const picture = q.run('picture', async () => void order.push('picture'), { bytes: 50 });
+    const tiles = Array.from({ length: 5 }, (_, i) =>
+      q.run(`tile-${i}`, async () => void order.push(`tile-${i}`), { low: true, bytes: 1 }),
+    );
+    await until(() => release !== undefined);
+    await until(() => order.length > 0);
+    expect(order).toEqual([]);
+    release?.();
+    await Promise.all([first, picture, ...tiles]);
+    expect(order).toEqual(['picture', 'tile-0', 'tile-1', 'tile-2', 'tile-3', 'tile-4']);
   });
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Ctx, Site } from './context';
 import { MEDIA_FOLDERS } from './handlers/media';
 import { BadInput } from './params';
-import { pictureSize } from './pictures';
+import { clientGroup } from './util';
 
 const MB = 1024 * 1024;
 
@@ -70,12 +70,9 @@ export async function admitUpload(ctx: Ctx): Promise<() => void> {
   const upload = ctx.upload;
   if (!upload) return () => {};
   const settings = ctx.site.settings;
-  const size = await pictureSize(upload.path);
-  if (size && size.width * size.height > settings.maxPicturePixels) {
-    throw new BadInput(
-      `This picture is too large: at most ${Math.floor(settings.maxPicturePixels / 1e6)} megapixels, please.`,
-    );
-  }
+  // Pixels, frames and decoded bytes, checked in the drawing queue before any decoder runs.
+  const picture = await ctx.site.pictures.inspect(upload);
+  if (picture && !picture.ok) throw new BadInput(picture.refusal);
   // The member an upload belongs to is named by uid; the endpoint refuses unknown ones.
   const uid = (ctx.p.raw('uid') ?? '').trim();
   if (!/^[0-9]{1,12}$/.test(uid)) return () => {};

@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import type { Ctx, Endpoint, Upload } from '../context';
 import { ok } from '../context';
 import { filePicture, requireMember, type MemberRow } from '../members';
@@ -263,10 +262,8 @@ async function keepUpload(ctx: Ctx, upload: Upload | undefined, kind: FileKind):
   if (!upload || upload.size === 0) throw new BadInput('Please choose a file to upload');
   let ext: string | undefined;
   if (kind === 'photo') {
-    const meta = await sharp(upload.path)
-      .metadata()
-      .catch(() => undefined);
-    ext = meta?.format ? PHOTO_FORMATS[meta.format] : undefined;
+    const picture = await ctx.site.pictures.inspect(upload);
+    ext = picture?.ok ? PHOTO_FORMATS[picture.format] : undefined;
     if (!ext) throw new BadInput('This file is not a picture');
   } else {
     ext = sniffMedia(kind as MediaKind, readHead(upload.path));
