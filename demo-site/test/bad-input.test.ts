@@ -468,7 +468,7 @@ describe('hostile clients', () => {
       const sock = connect(h.site.port, '127.0.0.1');
       await new Promise((r) => sock.once('connect', r));
       sock.write(
-        `POST /service/${endpoint}?uid=2 HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 1000000\r\n\r\n${head}`,
+        `POST /service/${endpoint}?uid=2 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 1000000\r\n\r\n${head}`,
       );
       sock.write(Buffer.alloc(64 * 1024, 7));
       await until(() => tmpFiles(h).length === 1, 'the upload is being written');
@@ -555,6 +555,59 @@ describe('hostile clients', () => {
     expect(msgs.filter((m) => /try again in/.test(m)).length).toBeGreaterThanOrEqual(15);
   });
 
+  it('right passwords sent at once all log in', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        h.http('service/ion_login.php', {
+          method: 'POST',
+          from: '127.0.0.5',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: query({ username: 'anna_demo', password: 'demo1234' }),
+        }),
+      ),
+    );
+    const logins = answers.map((a) => (JSON.parse(a.body) as Rec[])[0]?.islogin);
+    expect(logins).toEqual(Array(10).fill('yes'));
+  });
+
+  // Wrong passwords on either endpoint count for both: the password change is no way
+  // round the login's waits, nor the login round the password change's.
+  it.each([
+    ['wrong old passwords', 'password change', '127.0.1.1'],
+    ['wrong old passwords', 'login', '127.0.1.2'],
+    ['failed logins', 'password change', '127.0.1.3'],
+  ])('%s make the %s wait too', async (guessedWith, checkedWith, from) => {
+    const username = `guessed${from.replaceAll('.', '')}`;
+    const made = await h.first(
+      'ion_set_register.php',
+      { username, email: `${username}@example.com`, password: 'right-pw', repassword: 'right-pw' },
+      'POST',
+    );
+    const uid = String(made.uid);
+    const form = (path: string, fields: Record<string, string>, sender = from) =>
+      h
+        .http(`service/${path}`, {
+          method: 'POST',
+          from: sender,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: query(fields),
+        })
+        .then((a) => (JSON.parse(a.body) as Rec[])[0]!);
+    const change = (oldpass: string, sender?: string) =>
+      form('ion_set_password.php', { oldpass, password: 'right-pw', uid }, sender);
+    const login = (password: string, sender?: string) =>
+      form('ion_login.php', { username, password }, sender);
+    for (let i = 0; i < 8; i++) {
+      const guess = guessedWith === 'failed logins' ? login(`guess-${i}`) : change(`guess-${i}`);
+      expect((await guess).status).toBe('error');
+    }
+    const right = checkedWith === 'login' ? login('right-pw') : change('right-pw');
+    expect((await right).msg).toMatch(/try again in \d+ seconds?/);
+    // The member, elsewhere, is not held up.
+    if (checkedWith === 'login') expect((await login('right-pw', '127.0.2.1')).islogin).toBe('yes');
+    else expect((await change('right-pw', '127.0.2.1')).status).toBe('success');
+  });
+
   it('the longest message the site takes reaches its handler in a GET address', async () => {
     // Three UTF-8 bytes a character: nine characters each once percent-encoded.
     const send = (msg: string) =>
@@ -574,22 +627,36 @@ describe('hostile clients', () => {
   it.each([
     [
       'an address over the header limit',
-      `GET /service/ion_msg_new.php?msg=${'x'.repeat(MAX_HEADER_BYTES)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      `GET /service/ion_msg_new.php?msg=${'x'.repeat(MAX_HEADER_BYTES)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
       431,
     ],
     ['a request line that is no request', 'HELLO THERE\r\n\r\n', 400],
     [
       'a body with two lengths',
-      'POST /service/ion_login.php HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      'POST /service/ion_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
       400,
     ],
     [
       'an expectation the site does not know',
-      'GET /service/ion_get_country.php HTTP/1.1\r\nHost: x\r\nExpect: wonders\r\nConnection: close\r\n\r\n',
+      'GET /service/ion_get_country.php HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: wonders\r\nConnection: close\r\n\r\n',
       417,
     ],
   ])('%s gets a JSON error', async (_what, bytes, status) => {
     expectJsonError(parseRaw(await h.socket(bytes)), status);
+  });
+
+  it('garbage sent after a write does not take its answer: the write is told as stored', async () => {
+    const subject = 'Pipelined';
+    const text = await h.socket(
+      `GET /service/ion_msg_new.php?${query({ uid: '1', rid: '4', sub: subject, msg: 'hello' })} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nNOT HTTP AT ALL\r\n\r\n`,
+    );
+    const [first = '', second = ''] = text.split(/(?=HTTP\/1\.1 )/);
+    const answer = parseRaw(first);
+    expect(answer.status).toBe(200);
+    expect((JSON.parse(answer.body) as Rec[])[0]?.status).toBe('success');
+    expectJsonError(parseRaw(second), 400);
+    const inbox = (await h.get('ion_msg_inbox.php', { uid: '4', ser: 'normal' })) as Rec[];
+    expect(inbox.filter((m) => m.mail_subject === subject)).toHaveLength(1);
   });
 
   it('a range past the end of a media file gets a JSON error', async () => {
@@ -625,8 +692,8 @@ describe('hostile clients', () => {
     });
     afterAll(() => pub.close());
 
-    it('answers carry it, not a forged Host', async () => {
-      const forged = { Host: 'evil.example' };
+    it("answers carry it, not the request's Host", async () => {
+      const forged = { Host: 'localhost:4321' };
       const answers = await Promise.all([
         pub.http('service/ion_get_mobile_admin.php', { headers: forged }),
         pub.http('service/ion_login.php', {
@@ -634,12 +701,14 @@ describe('hostile clients', () => {
           headers: { ...forged, 'Content-Type': 'application/x-www-form-urlencoded' },
           body: query({ username: 'anna_demo', password: 'demo1234' }),
         }),
+        // The public address's name is one the site answers to.
         pub.http(`service/ion_get_online.php?${query({ uid: '1', un: 'anna_demo' })}`, {
-          headers: forged,
+          headers: { Host: 'members.example.org' },
         }),
         pub.http('', { headers: forged }),
       ]);
-      for (const a of answers) expect(a.body).not.toContain('evil.example');
+      for (const a of answers) expect(a.status).toBe(200);
+      for (const a of answers) expect(a.body).not.toContain('localhost:4321');
       const addresses = answers
         .slice(0, 3)
         .flatMap((a) => a.body.match(/https?:[^"]+/g) ?? [])
@@ -681,6 +750,26 @@ describe('hostile clients', () => {
       );
       return ((await res.json()) as Rec[])[0]!;
     }
+
+    it.each([0.01, 0.05])('a quota of %s MB is told as set', async (mb) => {
+      const small = await startHarness({ uploadQuotaBytes: Math.round(mb * 1024 * 1024) });
+      try {
+        const aid = String(
+          ((await small.get('ion_get_albums.php', { uid: '2' })) as Rec[])[0]?.aid,
+        );
+        const fd = new FormData();
+        fd.append('videoFile', new Blob([new Uint8Array(clip)], { type: 'video/mp4' }), 'a.mp4');
+        const res = await small.raw(
+          `service/ion_upload_video.php?${query({ uid: '2', aid, title: 'clip' })}`,
+          { method: 'POST', body: fd },
+        );
+        expect(((await res.json()) as Rec[])[0]?.msg).toMatch(
+          new RegExp(`: [0-9.]+ MB of ${mb} MB used\\.`),
+        );
+      } finally {
+        await small.close();
+      }
+    });
 
     it('a member whose space is full gets the site error; room made is room to use', async () => {
       const stored: Rec[] = [];

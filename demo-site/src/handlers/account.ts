@@ -14,32 +14,34 @@ const USERNAME = /^[A-Za-z0-9_.-]{3,30}$/;
 const MIN_PASSWORD = 6;
 const TEMP_PASSWORD_HOURS = 24;
 
-// Failed logins per user name and client together: guesses slow down only the one who
+// Failed password tries per user name and client together, shared by the login and the
+// password change, so neither goes round the other: guesses slow down only the one who
 // makes them, and nobody can lock a member out from elsewhere. The first few failures
-// are free; after them each attempt waits twice as long as the one before, up to a minute.
+// are free; after them each try waits twice as long as the one before, up to a minute.
 const FREE_FAILURES = 5;
 const LONGEST_WAIT_MS = 60 * 1000;
 const FORGET_AFTER_MS = 15 * 60 * 1000;
 // Bounds the memory a spray of made-up names can take.
 const MOST_TRACKED = 50_000;
-type Failures = Map<string, { count: number; last: number }>;
-const failuresBySite = new WeakMap<object, Failures>();
+interface Throttle {
+  failures: Map<string, { count: number; last: number }>;
+  /** The try running now per key: tries of one key run one after another. */
+  running: Map<string, Promise<unknown>>;
+}
+const throttles = new WeakMap<object, Throttle>();
 
-function failuresOf(ctx: Ctx): Failures {
-  let map = failuresBySite.get(ctx.site);
-  if (!map) failuresBySite.set(ctx.site, (map = new Map()));
-  return map;
+function throttleOf(ctx: Ctx): Throttle {
+  let t = throttles.get(ctx.site);
+  if (!t) throttles.set(ctx.site, (t = { failures: new Map(), running: new Map() }));
+  return t;
 }
 
-const failureKey = (ctx: Ctx, username: string) =>
-  `${clientGroup(ctx.client)}\n${username.toLowerCase()}`;
-
 /** Milliseconds this client must still wait before trying this user name again. */
-function waitLeft(failures: Failures, key: string, now = Date.now()): number {
-  const f = failures.get(key);
+function waitLeft(t: Throttle, key: string, now = Date.now()): number {
+  const f = t.failures.get(key);
   if (!f) return 0;
   if (now - f.last > FORGET_AFTER_MS) {
-    failures.delete(key);
+    t.failures.delete(key);
     return 0;
   }
   if (f.count < FREE_FAILURES) return 0;
@@ -47,17 +49,55 @@ function waitLeft(failures: Failures, key: string, now = Date.now()): number {
   return Math.max(0, f.last + wait - now);
 }
 
-function noteFailure(failures: Failures, key: string, now = Date.now()): void {
-  const f = failures.get(key);
-  failures.delete(key);
-  failures.set(key, {
+function noteFailure(t: Throttle, key: string, now = Date.now()): void {
+  const f = t.failures.get(key);
+  t.failures.delete(key);
+  t.failures.set(key, {
     count: f && now - f.last <= FORGET_AFTER_MS ? f.count + 1 : 1,
     last: now,
   });
   // Oldest first: the map keeps the order of the last failure.
-  for (const oldest of failures.keys()) {
-    if (failures.size <= MOST_TRACKED) break;
-    failures.delete(oldest);
+  for (const oldest of t.failures.keys()) {
+    if (t.failures.size <= MOST_TRACKED) break;
+    t.failures.delete(oldest);
+  }
+}
+
+/**
+ * Runs one password try of this client for this user name: refused with `tooMany` while
+ * the client must wait, counted as a failure when `attempt` says the password was wrong,
+ * forgiven when it was right. Tries of one client and name run one at a time, so a burst
+ * sent at once is throttled like tries sent one after another, and right passwords sent at
+ * once never count against each other.
+ */
+async function passwordTry<T>(
+  ctx: Ctx,
+  username: string,
+  tooMany: string,
+  attempt: () => Promise<{ right: boolean; result: T }>,
+): Promise<T> {
+  const t = throttleOf(ctx);
+  const key = `${clientGroup(ctx.client)}\n${username.toLowerCase()}`;
+  const before = t.running.get(key);
+  const turn = (async () => {
+    await before?.catch(() => {});
+    const wait = waitLeft(t, key);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new BadInput(
+        `${tooMany} Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
+      );
+    }
+    const { right, result } = await attempt();
+    if (right) t.failures.delete(key);
+    else noteFailure(t, key);
+    return result;
+  })();
+  t.running.set(key, turn);
+  try {
+    return await turn;
+  } finally {
+    if (t.running.get(key) === turn) t.running.delete(key);
   }
 }
 
@@ -92,26 +132,16 @@ const login: Endpoint = {
     const username = ctx.p.text('username', { max: 100 });
     const password = ctx.p.password('password');
     if (!username || !password) throw new BadInput('Please enter username and password');
-    const failures = failuresOf(ctx);
-    const key = failureKey(ctx, username);
-    const wait = waitLeft(failures, key);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      throw new BadInput(
-        `Too many failed logins. Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
-      );
-    }
-    // Counted as failed until it proves right, so a burst of tries sent at once is
-    // throttled like tries sent one after another.
-    noteFailure(failures, key);
     const m = ctx.db.prepare(`${MEMBER_SELECT} WHERE m.username = ?`).get(username) as
       MemberRow | undefined;
-    const match = m
-      ? await passwordMatches(m, password)
-      : await verifyPassword(password, await (dummyHash ??= hashPassword('x')));
+    const match = await passwordTry(ctx, username, 'Too many failed logins.', async () => {
+      const found = m
+        ? await passwordMatches(m, password)
+        : await verifyPassword(password, await (dummyHash ??= hashPassword('x')));
+      return { right: !!m && !!found, result: m ? found : false };
+    });
     if (!m || !match) throw new BadInput('Invalid username or password');
     if (m.closed) throw new BadInput('This account has been closed.');
-    failures.delete(key);
     if (match === 'temp') {
       // The reminder's password becomes the member's password once used.
       ctx.db
@@ -371,8 +401,11 @@ const setPassword: Endpoint = {
     const password = ctx.p.password('password');
     const m = requireMember(ctx.db, ctx.p.id('uid', 'member'));
     if (!oldpass || !password) throw new BadInput('Please complete all the fields');
-    if (!(await passwordMatches(m, oldpass)))
-      throw new BadInput('Your current password is not correct');
+    const right = await passwordTry(ctx, m.username, 'Too many wrong passwords.', async () => {
+      const found = !!(await passwordMatches(m, oldpass));
+      return { right: found, result: found };
+    });
+    if (!right) throw new BadInput('Your current password is not correct');
     if (password.length < MIN_PASSWORD)
       throw new BadInput(`Password must have at least ${MIN_PASSWORD} characters`);
     const hash = await hashPassword(password);
