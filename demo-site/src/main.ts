@@ -3,7 +3,14 @@ import { startDemoSite } from './server';
 import { settingsFromEnv } from './env-settings';
 
 async function main(): Promise<void> {
-  const site = await startDemoSite(settingsFromEnv(process.env));
+  const site = await startDemoSite({
+    ...settingsFromEnv(process.env),
+    // Nothing this run would store could be found again: better stopped than answering.
+    onDataLost: (message) => {
+      console.error(`Demo site stopped: ${message}`);
+      void site.close().then(() => process.exit(1));
+    },
+  });
   console.log(`Demo site: ${site.url}`);
   if (site.publicUrl !== site.url) console.log(`Public address in its answers: ${site.publicUrl}`);
   console.log(`Outbox (mails the site would send): ${site.url}outbox`);

@@ -4,7 +4,6 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import {
   createReadStream,
   createWriteStream,
-  mkdirSync,
   rmSync,
   statSync,
   existsSync,
@@ -40,6 +39,14 @@ import {
 import { findMember } from './members';
 import { contentTypeOf } from './media-files';
 import { escapeHtml } from './util';
+import { startNewMail } from './new-mail';
+import {
+  SITE_FULL,
+  checkDatabaseWritable,
+  checkWritable,
+  isDiskFull,
+  watchDatabase,
+} from './data-folder';
 
 export interface DemoSiteOptions {
   host?: string;
@@ -47,8 +54,18 @@ export interface DemoSiteOptions {
   dataDir?: string;
   quiet?: boolean;
   demoPassword?: string;
-  /** Extra origins allowed to call the site from a browser, besides localhost ones. */
+  /**
+   * Origins of the app's pages, allowed to call the service from a browser; `*` as the
+   * port takes any port. By default loopback pages and the Android shell.
+   */
+  appOrigins?: string[];
+  /** More origins allowed besides appOrigins. */
   corsOrigins?: string[];
+  /**
+   * Host names the site answers to besides its listening address, localhost and the
+   * public address's host: a page under any other name is not this site.
+   */
+  hostNames?: string[];
   /** Lets ion_set_facebook.php log members in; off because the form proves nothing. */
   facebookLogin?: boolean;
   maxUploadBytes?: number;
@@ -63,10 +80,25 @@ export interface DemoSiteOptions {
   maxPicturePixels?: number;
   /** Uploads received at once; more are answered "busy". */
   maxUploadsAtOnce?: number;
+  /** Uploads one client address may send at once. */
+  uploadsPerClient?: number;
+  /**
+   * The slowest an upload may arrive, in bytes a second over the last ten seconds: a
+   * slower one is ended, so that trickling clients cannot hold the upload places.
+   */
+  slowestUploadBytesPerSecond?: number;
   /** Memory for pictures (originals and sizes together). */
   pictureStoreBytes?: number;
   /** Pictures drawn at once. */
   pictureJobs?: number;
+  /**
+   * Told once when the database file is no longer the one opened (its folder deleted or
+   * replaced): the site answers every service request with an error from then on.
+   * By default the message goes to the console.
+   */
+  onDataLost?: (message: string) => void;
+  /** Seconds between new messages from seeded members to anna_demo; none when unset. */
+  newMailEverySeconds?: number;
 }
 
 export interface DemoSite {
@@ -85,8 +117,24 @@ const DEFAULT_UPLOAD_QUOTA = 100 * 1024 * 1024;
 const DEFAULT_UPLOADS_AT_ONCE = 16;
 // Room for an upload's fields and part headers around its file.
 const MULTIPART_OVERHEAD = 1024 * 1024;
-const LOCAL_ORIGIN =
-  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
+export const DEFAULT_APP_ORIGINS: readonly string[] = [
+  'http://localhost:*',
+  'https://localhost:*',
+  'http://127.0.0.1:*',
+  'https://127.0.0.1:*',
+  'http://[::1]:*',
+  'https://[::1]:*',
+  'capacitor://localhost',
+];
+const DEFAULT_UPLOADS_PER_CLIENT = 4;
+// The system caps it (net.core.somaxconn).
+const ACCEPT_BACKLOG = 4096;
+// Work done per turn of the event loop before the waiting requests go on in the next.
+const TURN_SLICE_MS = 16;
+const DEFAULT_SLOWEST_UPLOAD = 8 * 1024;
+// Seconds over which an upload's rate is measured.
+const UPLOAD_RATE_WINDOW = 10;
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
 
 /** The longest message body ion_msg_new.php takes, in characters. */
 export const LONGEST_MESSAGE = 5000;
@@ -94,6 +142,14 @@ export const LONGEST_MESSAGE = 5000;
 // character once percent-encoded (three UTF-8 bytes), plus the subject, the other
 // values and the browser's own headers.
 export const MAX_HEADER_BYTES = LONGEST_MESSAGE * 9 + 16 * 1024;
+
+/** An upload that found no room on the disk. */
+class SiteFullError extends Error {
+  readonly code = 'ENOSPC';
+  constructor() {
+    super(SITE_FULL);
+  }
+}
 
 class HttpError extends Error {
   constructor(
@@ -110,9 +166,26 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const host = opts.host ?? '127.0.0.1';
   const dataDir = resolve(opts.dataDir ?? 'demo-site/data');
   const publicUrl = opts.publicUrl === undefined ? undefined : publicAddress(opts.publicUrl);
-  mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+  checkWritable(dataDir, [join(dataDir, 'tmp')]);
   emptyTmpFolder(dataDir);
-  const db = openDb(join(dataDir, 'site.db'));
+  const dbFile = join(dataDir, 'site.db');
+  const db = openDb(dbFile);
+  try {
+    checkDatabaseWritable(db, dbFile);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const dbLost = watchDatabase(dbFile);
+  let toldLost = false;
+  const dataLost = (): string | undefined => {
+    const lost = dbLost();
+    if (lost && !toldLost) {
+      toldLost = true;
+      (opts.onDataLost ?? ((m: string) => console.error(`demo site: ${m}`)))(lost);
+    }
+    return lost;
+  };
   const { accounts } = await seedIfEmpty(db, dataDir, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   const maxPicturePixels = opts.maxPicturePixels ?? DEFAULT_MAX_PICTURE_PIXELS;
   const site: Site = {
@@ -130,26 +203,53 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       maxPicturePixels,
     },
   };
-  const uploadsAtOnce = opts.maxUploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE;
-  // Set once the server listens, before any request can come.
+  const isAppOrigin = originMatcher([
+    ...(opts.appOrigins ?? DEFAULT_APP_ORIGINS),
+    ...(opts.corsOrigins ?? []),
+  ]);
+  // Both set once the server listens, before any request can come.
   let base = '';
+  const names = new Set<string>();
+  const rules: Rules = {
+    uploadsAtOnce: opts.maxUploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+    uploadsPerClient: opts.uploadsPerClient ?? DEFAULT_UPLOADS_PER_CLIENT,
+    slowestUpload: opts.slowestUploadBytesPerSecond ?? DEFAULT_SLOWEST_UPLOAD,
+    dataLost,
+    isAppOrigin,
+    isOwnOrigin: (origin) => {
+      const u = parseUrl(origin);
+      return (
+        !!u &&
+        u.origin === origin &&
+        (origin === new URL(base).origin ||
+          (u.protocol === 'http:' && names.has(bareHost(u.hostname)) && u.port === String(port)))
+      );
+    },
+  };
   const statics = { probe: await probePng(), background: await backgroundJpeg() };
-  const extraOrigins = new Set(opts.corsOrigins ?? []);
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
 
-  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
-    const started = Date.now();
-    let uidForLog = '';
-    res.on('finish', () => {
-      const path = (req.url ?? '').split('?')[0];
-      log(
-        `${new Date().toISOString()} ${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms${uidForLog ? ` uid=${uidForLog}` : ''}`,
-      );
-    });
-    setCors(req, res, extraOrigins);
-    const limits = { uploadsAtOnce };
-    handle(req, res, site, statics, base, limits, (uid) => (uidForLog = uid)).catch(
-      (err: unknown) => {
+  const turns = new Turns();
+  const server = createServer(
+    // The Host is checked below, so that a request without one gets the site's JSON error.
+    { maxHeaderSize: MAX_HEADER_BYTES, requireHostHeader: false },
+    (req, res) => {
+      const started = Date.now();
+      let uidForLog = '';
+      res.on('finish', () => {
+        const path = (req.url ?? '').split('?')[0];
+        log(
+          `${new Date().toISOString()} ${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms${uidForLog ? ` uid=${uidForLog}` : ''}`,
+        );
+      });
+      setCors(req, res, isAppOrigin);
+      const refused = hostRefusal(req, names);
+      (refused
+        ? Promise.reject(refused)
+        : turns
+            .take()
+            .then(() => handle(req, res, site, statics, base, rules, (uid) => (uidForLog = uid)))
+      ).catch((err: unknown) => {
         if (!(err instanceof HttpError)) console.error('demo site: request failed:', err);
         const status = err instanceof HttpError ? err.status : 500;
         const msg = err instanceof HttpError ? err.message : 'Something went wrong on the site';
@@ -160,10 +260,16 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
           if (err instanceof HttpError && err.closeConnection) res.setHeader('Connection', 'close');
           sendJson(res, errorAnswer(msg), status);
         }
-      },
-    );
-  });
+      });
+    },
+  );
   server.keepAliveTimeout = 5000;
+  // Told even while no request comes.
+  const watch = setInterval(dataLost, 2000);
+  watch.unref();
+  const stopNewMail = opts.newMailEverySeconds
+    ? startNewMail(db, opts.newMailEverySeconds, () => !!dataLost())
+    : () => {};
   // Requests the HTTP parser refuses (too long, malformed) still get the site's JSON form.
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) =>
     answerClientError(err, socket),
@@ -173,11 +279,25 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   );
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(opts.port ?? 8787, host, () => ok());
+    // A deep queue of connections not yet taken: a burst of new clients beyond it would
+    // have their handshakes dropped and retried by the kernel seconds later.
+    server.listen({ port: opts.port ?? 8787, host, backlog: ACCEPT_BACKLOG }, () => ok());
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${bracketed(host)}:${port}/`;
   base = publicUrl ?? `http://${bracketed(reachableHost(host))}:${port}/`;
+  for (const name of [
+    host,
+    reachableHost(host),
+    ...LOOPBACK_NAMES,
+    new URL(base).hostname,
+    ...(opts.hostNames ?? []),
+  ])
+    names.add(bareHost(name));
+  // Listening on every interface, the site is reached by any of this machine's addresses.
+  if (host === '0.0.0.0' || host === '::')
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) names.add(bareHost(a.address));
   return {
     url,
     publicUrl: base,
@@ -185,6 +305,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     accounts,
     close: () =>
       new Promise<void>((ok) => {
+        clearInterval(watch);
+        stopNewMail();
         server.close(() => {
           db.close();
           ok();
@@ -194,10 +316,128 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   };
 }
 
-function setCors(req: IncomingMessage, res: ServerResponse, extra: Set<string>): void {
+/**
+ * Gives requests their turns: at most a slice of work per turn of the event loop, the rest
+ * in order in the turns after. The loop takes one new connection per turn, so with many
+ * busy clients a long turn would keep every newcomer waiting until the load stops.
+ */
+class Turns {
+  private started = 0;
+  private waiting = 0;
+  private marking = false;
+
+  take(): Promise<void> {
+    if (!this.marking) {
+      this.marking = true;
+      this.started = performance.now();
+      setImmediate(this.tick);
+    }
+    return performance.now() - this.started < TURN_SLICE_MS ? Promise.resolve() : this.later();
+  }
+
+  private async later(): Promise<void> {
+    this.waiting++;
+    try {
+      do await new Promise((r) => setImmediate(r));
+      while (performance.now() - this.started >= TURN_SLICE_MS);
+    } finally {
+      this.waiting--;
+    }
+  }
+
+  /** Runs first in each turn's check phase while requests wait, and marks the turn's start. */
+  private readonly tick = () => {
+    this.started = performance.now();
+    if (this.waiting > 0) setImmediate(this.tick);
+    else this.marking = false;
+  };
+}
+
+interface Rules {
+  uploadsAtOnce: number;
+  uploadsPerClient: number;
+  /** Bytes a second. */
+  slowestUpload: number;
+  /** Why the site's data is no longer where it was opened, once it is not. */
+  dataLost: () => string | undefined;
+  isAppOrigin: (origin: string) => boolean;
+  /** An origin of the site's own pages. */
+  isOwnOrigin: (origin: string) => boolean;
+}
+
+/** Tells allowed origins by a list of them; `:*` as the port takes any port or none. */
+export function originMatcher(patterns: readonly string[]): (origin: string) => boolean {
+  const exact = new Set<string>();
+  const anyPort: string[] = [];
+  for (const p of patterns.map((o) => o.trim().toLowerCase()).filter(Boolean)) {
+    if (p.endsWith(':*')) anyPort.push(p.slice(0, -2));
+    else exact.add(p);
+  }
+  return (origin) => {
+    if (exact.has(origin)) return true;
+    return anyPort.some(
+      (stem) =>
+        origin === stem ||
+        (origin.startsWith(`${stem}:`) && /^[0-9]{1,5}$/.test(origin.slice(stem.length + 1))),
+    );
+  };
+}
+
+const parseUrl = (text: string): URL | undefined => {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+};
+
+/** A host name as compared: lower case, without brackets or a final dot. */
+const bareHost = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
+
+/**
+ * Refuses a request sent to a name this site is not reached by: a page whose own name
+ * was pointed at this machine must not read the site's answers as its own.
+ */
+function hostRefusal(req: IncomingMessage, names: Set<string>): HttpError | undefined {
+  const host = req.headers.host;
+  if (host === undefined) {
+    return req.httpVersion === '1.0'
+      ? undefined
+      : new HttpError(400, 'The request names no host', true);
+  }
+  const m = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::[0-9]{1,5})?$/.exec(host);
+  if (!m || !names.has(bareHost(m[1] ?? '')))
+    return new HttpError(421, 'This site does not answer to that name', true);
+  return undefined;
+}
+
+/**
+ * Whether a request comes from a page of another site, as the browser tells it: by its
+ * Origin, or, for a request sent without one (a link, a picture), by Sec-Fetch-Site.
+ */
+function fromOtherSite(
+  req: IncomingMessage,
+  allowed: (origin: string) => boolean,
+  refused: ReadonlyArray<string>,
+): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined) return !allowed(origin);
+  const from = req.headers['sec-fetch-site'];
+  return typeof from === 'string' && refused.includes(from);
+}
+
+function setCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  isAppOrigin: (origin: string) => boolean,
+): void {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
-  if (origin && (LOCAL_ORIGIN.test(origin) || extra.has(origin))) {
+  if (origin && isAppOrigin(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
@@ -238,12 +478,36 @@ function reachableHost(host: string): string {
   return '127.0.0.1';
 }
 
+type HttpSocket = Socket & { _httpMessage?: ServerResponse | null };
+const answeredErrors = new WeakSet<Socket>();
+
 function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
-  // Nothing may be written once a response has begun on this connection.
-  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (err.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
+  }
+  // The parser stops at the error but may tell it again as more bytes come.
+  if (answeredErrors.has(socket)) return;
+  answeredErrors.add(socket);
+  const inFlight = (socket as HttpSocket)._httpMessage;
+  if (inFlight && !inFlight.writableFinished) {
+    // A request read whole before the error is answered first: what it stored is told as
+    // stored. An error inside a request's own body ends that request.
+    if (inFlight.req.complete) {
+      inFlight.once('finish', () => {
+        answeredErrors.delete(socket);
+        answerClientError(err, socket);
+      });
+      inFlight.once('close', () => {
+        if (!inFlight.writableFinished) socket.destroy();
+      });
+      return;
+    }
+    // Nothing may be written once a response has begun on this connection.
+    if (inFlight.headersSent) {
+      socket.destroy();
+      return;
+    }
   }
   const [status, msg] =
     err.code === 'HPE_HEADER_OVERFLOW'
@@ -263,30 +527,44 @@ async function handle(
   site: Site,
   statics: { probe: Buffer; background: Buffer },
   base: string,
-  limits: { uploadsAtOnce: number },
+  rules: Rules,
   noteUid: (uid: string) => void,
 ): Promise<void> {
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204).end();
-    return;
-  }
   const url = new URL(req.url ?? '/', 'http://site.invalid');
   const path = url.pathname;
-  if (req.method !== 'GET' && req.method !== 'POST' && req.method !== 'HEAD') {
+  const method = req.method ?? '';
+  if (!['GET', 'POST', 'HEAD', 'OPTIONS'].includes(method)) {
     throw new HttpError(405, 'Method not allowed');
   }
 
-  if (path === '/service/ionic.png') return sendBytes(req, res, statics.probe, 'image/png');
   const service = /^\/service\/([A-Za-z0-9_]+\.php)$/.exec(path);
-  if (service) {
-    const endpoint = serviceEndpoint(service[1] ?? '');
-    if (!endpoint) throw new HttpError(404, 'Unknown service');
-    return runEndpoint(endpoint, req, res, url, site, base, limits, noteUid);
+  const endpoint = service
+    ? serviceEndpoint(service[1] ?? '')
+    : path === '/inc/ajax/_actions.php'
+      ? pageActions
+      : undefined;
+  if (service && !endpoint) throw new HttpError(404, 'Unknown service');
+  if (method === 'OPTIONS') {
+    // Only the service is called from the app's pages, so only it answers their preflights.
+    if (!endpoint) {
+      res.setHeader('Allow', 'GET, HEAD');
+      throw new HttpError(405, 'Method not allowed');
+    }
+    res.writeHead(204).end();
+    return;
   }
-  if (path === '/inc/ajax/_actions.php')
-    return runEndpoint(pageActions, req, res, url, site, base, limits, noteUid);
+  if (endpoint) {
+    // Another site's page may not send the service requests (its writes are plain GETs).
+    const allowed = (origin: string) => rules.isAppOrigin(origin) || rules.isOwnOrigin(origin);
+    if (fromOtherSite(req, allowed, ['cross-site']))
+      throw new HttpError(403, 'This site takes no requests from other web pages');
+    return runEndpoint(endpoint, req, res, url, site, base, rules, noteUid);
+  }
 
-  if (path.startsWith('/tiles/')) return (await import('./tiles')).serveTile(req, res, path);
+  if (path === '/service/ionic.png') return sendBytes(req, res, statics.probe, 'image/png');
+
+  if (path.startsWith('/tiles/'))
+    return (await import('./tiles')).serveTile(req, res, path, site.pictures);
   if (req.method === 'POST') throw new HttpError(405, 'Method not allowed');
   const pic = /^\/pic\/(member|file|album)\/([0-9]{1,12})\.jpg$/.exec(path);
   if (pic)
@@ -303,9 +581,11 @@ async function handle(
     return sendHtml(res, videoChatPage(site.db, url));
   if (path === '/outbox') {
     // The outbox holds the reminder mails, temporary passwords included: shown only to
-    // this machine.
+    // this machine, and never to a page of another site.
     if (!isLoopback(req.socket.remoteAddress))
       throw new HttpError(403, 'The outbox is only shown on this machine');
+    if (fromOtherSite(req, rules.isOwnOrigin, ['cross-site', 'same-site']))
+      throw new HttpError(403, 'The outbox is not shown to other web pages');
     return sendHtml(res, outboxPage(site.db));
   }
   if (path === '/' || path === '/index.html') return sendHtml(res, indexPage(base));
@@ -319,7 +599,7 @@ async function runEndpoint(
   url: URL,
   site: Site,
   base: string,
-  limits: { uploadsAtOnce: number },
+  rules: Rules,
   noteUid: (uid: string) => void,
 ): Promise<void> {
   const method = req.method === 'HEAD' ? 'GET' : (req.method as 'GET' | 'POST');
@@ -327,41 +607,80 @@ async function runEndpoint(
     res.setHeader('Allow', endpoint.methods.join(', '));
     throw new HttpError(405, `This service takes ${endpoint.methods.join(' or ')}`);
   }
-  let body: Record<string, string> | undefined;
+  if (req.method === 'HEAD') {
+    // A GET's headers without running it: many endpoints that answer GETs change data.
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end();
+    return;
+  }
+  stopIfDataLost(rules);
   let upload: Upload | undefined;
   let leaveUpload: (() => void) | undefined;
   try {
-    if (method === 'POST') {
-      const type = (req.headers['content-type'] ?? '').toLowerCase();
-      if (type.startsWith('multipart/form-data')) {
-        if (!endpoint.filePart) throw new HttpError(415, 'This service takes no file');
-        leaveUpload = enterUpload(site, limits.uploadsAtOnce);
-        if (!leaveUpload) {
-          res.setHeader('Retry-After', '5');
-          throw new HttpError(503, 'The site is busy with other uploads. Please try again.', true);
-        }
-        ({ fields: body, upload } = await readMultipart(req, endpoint.filePart, site.settings));
-      } else {
-        body = Object.fromEntries(new URLSearchParams(await readText(req, MAX_FORM_BYTES)));
-      }
-    }
-    const p = Params.from(body, url.searchParams);
-    const uid = p.raw('uid') ?? p.raw('id');
-    if (uid && /^[0-9]{1,12}$/.test(uid)) noteUid(uid);
-    const client = req.socket.remoteAddress ?? '';
-    const ctx: Ctx = { site, db: site.db, p, base, client, method, upload };
     let answer: Answer;
-    let release: (() => void) | undefined;
     try {
-      release = await admitUpload(ctx);
-      answer = await endpoint.handle(ctx);
+      let body: Record<string, string> | undefined;
+      if (method === 'POST') {
+        const type = (req.headers['content-type'] ?? '').toLowerCase();
+        if (type.startsWith('multipart/form-data')) {
+          if (!endpoint.filePart) throw new HttpError(415, 'This service takes no file');
+          const place = enterUpload(
+            site,
+            { atOnce: rules.uploadsAtOnce, perClient: rules.uploadsPerClient },
+            req.socket.remoteAddress ?? '',
+          );
+          if (place === 'busy' || place === 'client') {
+            res.setHeader('Retry-After', '5');
+            throw place === 'busy'
+              ? new HttpError(503, 'The site is busy with other uploads. Please try again.', true)
+              : new HttpError(
+                  429,
+                  'You are sending too many uploads at once. Please wait for them to finish.',
+                  true,
+                );
+          }
+          leaveUpload = place;
+          ({ fields: body, upload } = await readMultipart(
+            req,
+            endpoint.filePart,
+            site.settings,
+            rules.slowestUpload,
+          ));
+        } else {
+          body = Object.fromEntries(new URLSearchParams(await readText(req, MAX_FORM_BYTES)));
+        }
+      }
+      const p = Params.from(body, url.searchParams);
+      const uid = p.raw('uid') ?? p.raw('id');
+      if (uid && /^[0-9]{1,12}$/.test(uid)) noteUid(uid);
+      const client = req.socket.remoteAddress ?? '';
+      const ctx: Ctx = { site, db: site.db, p, base, client, method, upload };
+      let release: (() => void) | undefined;
+      try {
+        release = await admitUpload(ctx);
+        answer = await endpoint.handle(ctx);
+      } finally {
+        release?.();
+      }
     } catch (err) {
-      if (!(err instanceof BadInput)) throw err;
-      if (err.httpStatus !== 200) throw new HttpError(err.httpStatus, err.message);
-      answer = endpoint.kind === 'list' ? [] : errorAnswer(err.message, endpoint.errorFields);
-    } finally {
-      release?.();
+      // A full disk is the site's answer, not its failure: reads go on, and the member is
+      // told why nothing was stored.
+      const refusal = isDiskFull(err)
+        ? SITE_FULL
+        : err instanceof BadInput && err.httpStatus === 200
+          ? err.message
+          : undefined;
+      if (refusal === undefined) {
+        if (err instanceof BadInput) throw new HttpError(err.httpStatus, err.message);
+        throw err;
+      }
+      answer = endpoint.kind === 'list' ? [] : errorAnswer(refusal, endpoint.errorFields);
     }
+    // What was stored into a database nobody will open again is not answered as stored.
+    stopIfDataLost(rules);
     if (Array.isArray(answer)) sendJson(res, answer);
     else {
       res.writeHead(200, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' });
@@ -371,6 +690,15 @@ async function runEndpoint(
     if (upload) rmSync(upload.path, { force: true });
     leaveUpload?.();
   }
+}
+
+function stopIfDataLost(rules: Rules): void {
+  if (rules.dataLost())
+    throw new HttpError(
+      503,
+      'The site has stopped: its data folder was removed or replaced while it ran.',
+      true,
+    );
 }
 
 function sendJson(res: ServerResponse, answer: unknown[], status = 200): void {
@@ -437,6 +765,7 @@ function readMultipart(
   req: IncomingMessage,
   filePart: string,
   settings: Site['settings'],
+  slowest: number,
 ): Promise<{ fields: Record<string, string>; upload?: Upload }> {
   return new Promise((ok, fail) => {
     const cap = settings.maxUploadBytes + MULTIPART_OVERHEAD;
@@ -483,9 +812,10 @@ function readMultipart(
         } else remove();
       });
     };
-    const stop = (err: HttpError) => {
+    const stop = (err: HttpError | SiteFullError) => {
       if (settled) return;
       settled = true;
+      clearInterval(pace);
       req.unpipe(bb);
       bb.removeAllListeners();
       bb.on('error', () => {});
@@ -497,8 +827,29 @@ function readMultipart(
     const malformed = () => stop(new HttpError(400, 'Malformed or incomplete upload'));
 
     let received = 0;
+    // Bytes received in each of the last seconds, newest last.
+    const perSecond: number[] = [];
+    let thisSecond = 0;
+    const pace = setInterval(() => {
+      perSecond.push(thisSecond);
+      thisSecond = 0;
+      if (perSecond.length > UPLOAD_RATE_WINDOW) perSecond.shift();
+      if (
+        perSecond.length === UPLOAD_RATE_WINDOW &&
+        perSecond.reduce((a, b) => a + b, 0) < slowest * UPLOAD_RATE_WINDOW
+      ) {
+        stop(
+          new HttpError(
+            408,
+            'The upload arrives too slowly. Please try again on a better connection.',
+            true,
+          ),
+        );
+      }
+    }, 1000);
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
+      thisSecond += chunk.length;
       if (received > cap) stop(new HttpError(413, 'The file is too large', true));
     });
     // The client went away before the body ended.
@@ -534,6 +885,10 @@ function readMultipart(
       });
       // A write that fails (a full disk) ends the upload at once: busboy would wait for it.
       written.catch((err: unknown) => {
+        if (isDiskFull(err)) {
+          stop(new SiteFullError());
+          return;
+        }
         if (!settled) console.error('demo site: an upload could not be written:', err);
         stop(new HttpError(500, 'The upload could not be stored'));
       });
@@ -554,6 +909,7 @@ function readMultipart(
           if (failure) stop(failure);
           else {
             settled = true;
+            clearInterval(pace);
             ok({ fields, upload });
           }
         },

@@ -11,6 +11,8 @@ const MB = 1024 * 1024;
 
 interface UploadState {
   running: number;
+  /** Uploads running now per client (an IPv6 client by its /64). */
+  byClient: Map<string, number>;
   /** Bytes of uploads being stored right now, per member. */
   held: Map<number, number>;
 }
@@ -18,7 +20,7 @@ const states = new WeakMap<Site, UploadState>();
 
 function stateOf(site: Site): UploadState {
   let s = states.get(site);
-  if (!s) states.set(site, (s = { running: 0, held: new Map() }));
+  if (!s) states.set(site, (s = { running: 0, byClient: new Map(), held: new Map() }));
   return s;
 }
 
@@ -28,16 +30,30 @@ export function emptyTmpFolder(dataDir: string): void {
   for (const name of readdirSync(tmp)) rmSync(join(tmp, name), { recursive: true, force: true });
 }
 
-/** Takes a place among the uploads at once, or undefined when all are taken. */
-export function enterUpload(site: Site, most: number): (() => void) | undefined {
+/**
+ * Takes a place among the uploads at once for a client: 'busy' when all are taken,
+ * 'client' when the client holds its share already, so that one client cannot hold them all.
+ */
+export function enterUpload(
+  site: Site,
+  limits: { atOnce: number; perClient: number },
+  client: string,
+): (() => void) | 'busy' | 'client' {
   const s = stateOf(site);
-  if (s.running >= most) return undefined;
+  const group = clientGroup(client);
+  const mine = s.byClient.get(group) ?? 0;
+  if (mine >= limits.perClient) return 'client';
+  if (s.running >= limits.atOnce) return 'busy';
   s.running++;
+  s.byClient.set(group, mine + 1);
   let left = false;
   return () => {
     if (left) return;
     left = true;
     s.running--;
+    const now = (s.byClient.get(group) ?? 1) - 1;
+    if (now > 0) s.byClient.set(group, now);
+    else s.byClient.delete(group);
   };
 }
 
@@ -59,7 +75,10 @@ export function usedBytes(site: Site, memberId: number): number {
   return total;
 }
 
-const megabytes = (bytes: number) => `${Math.ceil(bytes / MB)} MB`;
+const mbText = new Intl.NumberFormat('en', { maximumFractionDigits: 2 });
+/** Megabytes as set (a quota of 0.01 MB reads 0.01 MB), and a little used never reads 0. */
+const megabytes = (bytes: number) =>
+  `${mbText.format(bytes > 0 && bytes / MB < 0.01 ? 0.01 : bytes / MB)} MB`;
 
 /**
  * Checks the upload of a request and holds its room in the member's upload space until

@@ -1,8 +1,8 @@
 // Multipart uploads into albums, and the files they leave behind on the site.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
-import { connect } from 'node:net';
-import { readdirSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { query, startHarness, until, type Harness, type Rec } from './harness';
 import { tinyMp4, tinyWav } from '../src/media-files';
@@ -230,7 +230,7 @@ describe('uploads', () => {
       const sock = connect(one.site.port, '127.0.0.1');
       await new Promise((r) => sock.once('connect', r));
       sock.write(
-        `POST /service/ion_upload_video.php?uid=2 HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 100000\r\n\r\n--B\r\nContent-Disposition: form-data; name="videoFile"; filename="filename.mp4"\r\n\r\n`,
+        `POST /service/ion_upload_video.php?uid=2 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: 100000\r\n\r\n--B\r\nContent-Disposition: form-data; name="videoFile"; filename="filename.mp4"\r\n\r\n`,
       );
       sock.write(Buffer.alloc(1024));
       const tmp = join(one.dataDir, 'tmp');
@@ -253,4 +253,87 @@ describe('uploads', () => {
       await one.close();
     }
   });
+
+  it('a client holds only its share of the upload places; others still upload', async () => {
+    const site = await startHarness({ uploadsPerClient: 1 });
+    try {
+      const album = String(((await site.get('ion_get_albums.php', { uid: '2' })) as Rec[])[0]?.aid);
+      const first = openUpload(site, '127.0.0.1', 100_000, { uid: '2', aid: album });
+      await first.connected;
+      first.sock.write(`${VIDEO_PART}${'x'.repeat(512)}`);
+      await until(() => readdirSync(join(site.dataDir, 'tmp')).length === 1, 'the first upload');
+      const send = (from: string) =>
+        site.http(
+          `service/ion_upload_video.php?${query({ uid: '2', aid: album, title: 'more' })}`,
+          {
+            method: 'POST',
+            from,
+            headers: { 'Content-Type': 'multipart/form-data; boundary=B' },
+            body: Buffer.concat([Buffer.from(VIDEO_PART), tinyMp4(), Buffer.from(END)]),
+          },
+        );
+      const again = await send('127.0.0.1');
+      expect(again.status).toBe(429);
+      expect((JSON.parse(again.body) as Rec[])[0]).toMatchObject({ status: 'error' });
+      const other = await send('127.0.0.2');
+      expect((JSON.parse(other.body) as Rec[])[0]?.status).toBe('success');
+      first.sock.destroy();
+    } finally {
+      await site.close();
+    }
+  });
+
+  it.each([
+    ['a trickle of 100 bytes a second is ended with a JSON error', 100, 408],
+    ['16 KB a second arrives whole', 16 * 1024, 200],
+  ])('%s', async (_what, perSecond, status) => {
+    const seconds = 12;
+    const data = Buffer.concat([tinyMp4(), Buffer.alloc(perSecond * seconds)]);
+    const tmp = join(h.dataDir, 'tmp');
+    const written = () => readdirSync(tmp).reduce((n, f) => n + statSync(join(tmp, f)).size, 0);
+    // The site measures an upload's pace by its own clock, which the test moves on.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const length = VIDEO_PART.length + data.length + END.length;
+    const up = openUpload(h, '127.0.0.1', length, { uid, aid, title: `paced ${perSecond}` });
+    try {
+      await up.connected;
+      up.sock.write(VIDEO_PART);
+      let sent = 0;
+      for (let s = 0; s <= seconds && !up.text(); s++) {
+        const part = s === 0 ? tinyMp4().length : perSecond;
+        up.sock.write(data.subarray(sent, sent + part));
+        sent += part;
+        await until(() => written() >= sent || up.text() !== '', 'the bytes arrive');
+        vi.advanceTimersByTime(1000);
+      }
+      if (!up.text()) up.sock.write(END);
+      await until(() => /\r\n\r\n\[/.test(up.text()), 'the answer');
+    } finally {
+      vi.useRealTimers();
+      up.sock.destroy();
+    }
+    const answer = up.text();
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const [first] = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as Rec[];
+    expect(first?.status).toBe(status === 200 ? 'success' : 'error');
+    await until(() => readdirSync(tmp).length === 0, 'the temporary file is gone');
+  });
 });
+
+const VIDEO_PART =
+  '--B\r\nContent-Disposition: form-data; name="videoFile"; filename="a.mp4"\r\n\r\n';
+const END = '\r\n--B--\r\n';
+
+/** An upload over a socket of its own, whose body the test sends a piece at a time. */
+function openUpload(site: Harness, from: string, length: number, fields: Record<string, string>) {
+  const sock: Socket = connect({ port: site.site.port, host: '127.0.0.1', localAddress: from });
+  let text = '';
+  sock.on('data', (c: Buffer) => (text += c.toString('utf8')));
+  sock.on('error', () => {});
+  const connected = new Promise((r) => sock.once('connect', r)).then(() => {
+    sock.write(
+      `POST /service/ion_upload_video.php?${query(fields)} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${length}\r\n\r\n`,
+    );
+  });
+  return { sock, connected, text: () => text };
+}
