@@ -1,6 +1,6 @@
 // The seeded mail that trips clients, the member who blocked anna, and the longest message
 // travelling in a GET address.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, query, type Harness, type Rec } from './harness';
 import { AWKWARD_MAIL, BLOCKER_ID } from '../src/seed';
 
@@ -111,5 +111,40 @@ describe('the longest message in a GET address', () => {
     });
     expect(answer.status).toBe('error');
     expect(String(answer.msg)).toMatch(/too long/i);
+  });
+});
+
+describe('new demo mail while the site runs', () => {
+  it.each([
+    ['every 30 s, after 29 s: no new message', 30, 29, 0],
+    ['every 30 s, after 30 s: one', 30, 30, 1],
+    ['every 30 s, after 95 s: three', 30, 95, 3],
+    ['without the setting, after 600 s: none', undefined, 600, 0],
+  ])('new mail for anna_demo %s', async (_when, every, after, arrived) => {
+    // The site's clock is the test's.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const site = await startHarness({ newMailEverySeconds: every });
+    try {
+      const uid = String((await site.login('anna_demo', 'demo1234')).uid);
+      const unread = async () => Number((await site.first('ion_get_home.php', { uid })).message);
+      const inbox = async () =>
+        (await site.get('ion_msg_inbox.php', { uid, ser: 'normal' })) as Rec[];
+      const before = { unread: await unread(), inbox: await inbox() };
+      vi.advanceTimersByTime(after * 1000);
+      expect(await unread()).toBe(before.unread + arrived);
+      const now = await inbox();
+      expect(now.length).toBe(before.inbox.length + arrived);
+      const fresh = now.slice(0, arrived);
+      // Each from a seeded member, none from anna herself or a demo account.
+      for (const m of fresh) {
+        expect(m.mail_subject).toEqual(expect.any(String));
+        expect(m.username).toMatch(/\S/);
+        expect(['anna_demo', 'ben_demo', 'cleo_demo']).not.toContain(m.username);
+      }
+      if (arrived > 1) expect(new Set(fresh.map((m) => m.mailnum)).size).toBe(arrived);
+    } finally {
+      vi.useRealTimers();
+      await site.close();
+    }
   });
 });

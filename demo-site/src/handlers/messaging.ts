@@ -1,6 +1,7 @@
 // Connections and messaging: the member's own lists, friend requests, profile comments,
 // mail folders, messages and winks.
 import type { Ctx, Endpoint } from '../context';
+import type { Db } from '../db';
 import { ok } from '../context';
 import { listMembers } from '../cards';
 import { hasBlocked, memberThumb, requireMember, type MemberRow } from '../members';
@@ -269,15 +270,27 @@ function deliver(ctx: Ctx, folder: 'normal' | 'wink', fallbackSubject?: string):
   if (from.id === to.id) throw new BadInput('You cannot write to yourself');
   if (hasBlocked(ctx.db, to.id, from.id))
     throw new BadInput(`${to.username} does not accept messages from you.`);
+  storeMessage(ctx.db, from.id, to.id, folder, subject, body);
+  return ok(folder === 'wink' ? 'Wink sent.' : 'Message sent.');
+}
+
+/** A message as sent: unread in the recipient's folder, and a copy in the sender's sent mail. */
+export function storeMessage(
+  db: Db,
+  from: number,
+  to: number,
+  folder: 'normal' | 'wink',
+  subject: string,
+  body: string,
+): void {
   const now = timeText();
-  ctx.db.transaction(() => {
-    const ins = ctx.db.prepare(
+  db.transaction(() => {
+    const ins = db.prepare(
       'INSERT INTO mail (owner_id, other_id, folder, subject, body, status, created) VALUES (?,?,?,?,?,?,?)',
     );
-    ins.run(to.id, from.id, folder, subject, body, 'unread', now);
-    ins.run(from.id, to.id, 'sent', subject, body, 'read', now);
+    ins.run(to, from, folder, subject, body, 'unread', now);
+    ins.run(from, to, 'sent', subject, body, 'read', now);
   })();
-  return ok(folder === 'wink' ? 'Wink sent.' : 'Message sent.');
 }
 
 const msgNew: Endpoint = {
