@@ -5,7 +5,10 @@
 //   reads  a member's day in the app: the dashboard, lists, a profile, mail, a small picture;
 //   mixed  the same reads with writes, photo and video uploads and pictures asked at sizes
 //          not drawn yet, among them many sizes of one 24-megapixel picture.
-// BENCH_RUNS=reads or BENCH_RUNS=mixed runs only one.
+//   crowd  BENCH_CROWD (300) busy keep-alive clients sending the reads without a pause,
+//          while new clients come one after another: how long a newcomer waits for its
+//          first answer (connection made, login sent, answer read).
+// BENCH_RUNS=reads, mixed or crowd runs only that one.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +22,9 @@ import { Rng } from '../src/util';
 const TOTAL = Number(process.env.BENCH_REQUESTS ?? 5000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
 const MAX_SECONDS = Number(process.env.BENCH_MAX_SECONDS ?? 60);
-const RUNS = (process.env.BENCH_RUNS ?? 'reads,mixed').split(',').map((s) => s.trim());
+const RUNS = (process.env.BENCH_RUNS ?? 'reads,mixed,crowd').split(',').map((s) => s.trim());
+const CROWD = Number(process.env.BENCH_CROWD ?? 300);
+const NEWCOMERS = 20;
 
 const READS = [
   'service/ion_get_home.php?uid=1',
@@ -45,6 +50,8 @@ interface Req {
   action?: boolean;
   /** Reads what the answer gives (e.g. the address of an uploaded picture). */
   then?: (body: string) => void;
+  /** The loopback address it is sent from: each uploading member has a phone of their own. */
+  from?: string;
 }
 
 interface Reply {
@@ -62,6 +69,7 @@ function send(agent: Agent, port: number, r: Req): Promise<Reply> {
         method: r.method ?? 'GET',
         headers: r.headers,
         agent,
+        localAddress: r.from,
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -238,6 +246,7 @@ async function deckFor(run: string, agent: Agent, port: number): Promise<(i: num
       ...form,
       action: true,
       then: notePicture,
+      from: `127.0.0.${uid}`,
     };
   };
   const videoUpload = (): Req => {
@@ -249,6 +258,7 @@ async function deckFor(run: string, agent: Agent, port: number): Promise<(i: num
       path: `service/ion_upload_video.php?uid=${uid}&aid=${albums.get(uid)}&adult=No&title=Bench%20clip&desc=`,
       ...form,
       action: true,
+      from: `127.0.0.${uid}`,
     };
   };
   // One member's large picture, asked at many sizes all through the run.
@@ -384,11 +394,87 @@ async function runOne(run: string): Promise<boolean> {
   }
 }
 
+/** A newcomer's first answer under a crowd of busy clients. */
+async function runCrowd(): Promise<boolean> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'demo-site-bench-'));
+  const site = await startSite(dataDir);
+  const busy = new Agent({ keepAlive: true, maxSockets: CROWD });
+  try {
+    for (const path of READS) await send(busy, site.port, { path });
+    let stop = false;
+    let served = 0;
+    let errors = 0;
+    let going = 0;
+    const client = async (n: number) => {
+      for (let i = n; !stop; i++) {
+        try {
+          const reply = await send(busy, site.port, { path: READS[i % READS.length]! });
+          if (reply.status === 200) served++;
+          else errors++;
+        } catch {
+          errors++;
+        }
+        if (i === n) going++;
+      }
+    };
+    const crowd = Array.from({ length: CROWD }, (_, n) => client(n));
+    // Every busy client has its connection and its requests going.
+    const connecting = Date.now();
+    while (going < CROWD) await new Promise((r) => setTimeout(r, 50));
+    const connected = (Date.now() - connecting) / 1000;
+    await new Promise((r) => setTimeout(r, 1000));
+    const waits: number[] = [];
+    let newcomerErrors = 0;
+    const started = Date.now();
+    const servedBefore = served;
+    for (let i = 0; i < NEWCOMERS; i++) {
+      // A fresh connection each: no agent, so nothing is reused.
+      const fresh = new Agent({ keepAlive: false });
+      const t = process.hrtime.bigint();
+      try {
+        const reply = await send(fresh, site.port, {
+          method: 'POST',
+          path: 'service/ion_login.php',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: Buffer.from('username=ben_demo&password=demo1234'),
+        });
+        if (!succeeded({ path: '', action: false }, reply) || !reply.body.includes('"yes"'))
+          newcomerErrors++;
+      } catch {
+        newcomerErrors++;
+      }
+      waits.push(Number(process.hrtime.bigint() - t) / 1e6);
+      fresh.destroy();
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const crowdRate = (served - servedBefore) / seconds;
+    stop = true;
+    await Promise.all(crowd);
+    if (process.env.BENCH_DEBUG) console.error(waits.map((w) => w.toFixed(0)).join(' '));
+    waits.sort((a, b) => a - b);
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    console.log(`== crowd`);
+    console.log(
+      `${CROWD} busy clients, all answered once ${connected.toFixed(1)} s after they came: ${crowdRate.toFixed(0)} req/s served to them while newcomers came, ${errors} errors`,
+    );
+    console.log(
+      `a newcomer's first answer (connect + login), ${NEWCOMERS} newcomers: p50 ${ms(percentile(waits, 50))}, p90 ${ms(percentile(waits, 90))}, max ${ms(waits.at(-1) ?? NaN)} (target under 1000 ms), ${newcomerErrors} errors`,
+    );
+    return errors === 0 && newcomerErrors === 0;
+  } finally {
+    busy.destroy();
+    await site.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   let clean = true;
   for (const run of RUNS) {
-    if (run !== 'reads' && run !== 'mixed') throw new Error(`unknown run ${run}: reads or mixed`);
-    clean = (await runOne(run)) && clean;
+    if (run !== 'reads' && run !== 'mixed' && run !== 'crowd')
+      throw new Error(`unknown run ${run}: reads, mixed or crowd`);
+    clean = (await (run === 'crowd' ? runCrowd() : runOne(run))) && clean;
   }
   if (!clean) process.exitCode = 1;
 }
