@@ -231,7 +231,7 @@ test('without the card script the checkout opens, PayPal works and the card meth
   await expect(status(page)).toHaveText('Oops... something went wrong');
 });
 
-test('the menu entry follows the dashboard, and a checkout opened empty takes the plans later', async ({
+test('the menu entry follows the dashboard, and a checkout opened from it asks for the plans itself', async ({
   page,
 }) => {
   const site = await scriptSite(page);
@@ -249,7 +249,8 @@ test('the menu entry follows the dashboard, and a checkout opened empty takes th
   await expect(entry).toBeVisible();
   await entry.click();
   await expect(screenTitle(page)).toHaveText('Upgrade');
-  await expect(screen(page).getByRole('radio')).toHaveCount(0);
+  await expect(screen(page).getByRole('radio')).toHaveCount(2);
+  expect(site.requests('service/ion_get_subscribe.php')).toHaveLength(1);
   await upgrade(page).click();
   await expect(alertStrip(page)).toHaveText('Please select package');
 

@@ -1,4 +1,5 @@
 import { Ctrl } from '../shell/ctrl';
+import { handed } from '../shell/holder';
 import { Busy, refused } from '../shell/actions';
 import { isRec, text } from '../shell/answer';
 import { saveAlbum, type AlbumRecord } from './site';
@@ -28,7 +29,7 @@ export class PhotosAlbmNewCtrl extends Ctrl<{ ser: string }> {
   readonly busy = new Busy(() => this.changed());
 
   override init(): void {
-    const album = this.params.ser === '1' ? heldAlbum(this.ctx.holder.getObject()) : undefined;
+    const album = this.params.ser === '1' ? heldAlbum(handed(this.ctx.holder, 'album')) : undefined;
     // Without an album to edit (the holder lost it, say after a reload) the form creates
     // one rather than sending an update of no album.
     if (!album) return;

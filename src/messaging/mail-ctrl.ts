@@ -1,9 +1,18 @@
 // The mail: the folder list, one folder, and the reader.
 import { Ctrl } from '../shell/ctrl';
+import { handed } from '../shell/holder';
 import type { Navigator } from '../shell/context';
 import { Busy, refused } from '../shell/actions';
-import { isRec, text } from '../shell/answer';
-import { msgInbox, msgInboxDelete, msgInboxRead, type Folder, type MailItem } from './site';
+import { isRec, records, text } from '../shell/answer';
+import type { Answer } from '../shell/context';
+import {
+  msgInbox,
+  msgInboxDelete,
+  msgInboxRead,
+  readMailItem,
+  type Folder,
+  type MailItem,
+} from './site';
 import { myUid, rowAction, ShownList } from './lists';
 
 export interface FolderEntry {
@@ -44,6 +53,9 @@ const reply = (nav: Navigator, item: MailItem): void => {
 export const canReply = (item: MailItem | undefined): boolean =>
   item !== undefined && item.uid !== '';
 
+/** The first messages of a long folder, read as the whole folder is. */
+const mailOf = (head: Answer): MailItem[] => records(head, 'mailnum').map(readMailItem);
+
 export class MsgInboxCtrl extends Ctrl<{ ser: string; title: string }> {
   readonly list = new ShownList<MailItem>(this.ctx, () => this.changed());
   readonly busy = new Busy(() => this.changed());
@@ -62,11 +74,24 @@ export class MsgInboxCtrl extends Ctrl<{ ser: string; title: string }> {
 
   async refresh(): Promise<void> {
     const uid = myUid(this.ctx);
-    await this.list.load(() => msgInbox(this.ctx.site, uid, this.params.ser));
+    await this.list.load((site) => msgInbox(site, uid, this.params.ser), { head: mailOf });
+  }
+
+  override reconnected(): void {
+    this.list.reconnected();
   }
 
   isBusy(item: MailItem): boolean {
     return this.busy.is(item.mailnum);
+  }
+
+  /** Rows whose actions are drawn: a long folder draws them once a row is touched. */
+  readonly armed = new Set<string>();
+
+  arm(mailnum: string): void {
+    if (this.armed.has(mailnum)) return;
+    this.armed.add(mailnum);
+    this.changed();
   }
 
   onMsgClick(item: MailItem): void {
@@ -80,7 +105,9 @@ export class MsgInboxCtrl extends Ctrl<{ ser: string; title: string }> {
     const done = await rowAction(this.ctx, this.busy, item.mailnum, undefined, () =>
       msgInboxDelete(this.ctx.site, item.mailnum),
     );
-    if (done) this.list.update(gen, item, undefined);
+    if (!done) return;
+    this.list.update(gen, item, undefined);
+    this.ctx.activity.source.refresh();
   }
 
   async onMsgRead(item: MailItem): Promise<void> {
@@ -88,7 +115,10 @@ export class MsgInboxCtrl extends Ctrl<{ ser: string; title: string }> {
     const done = await rowAction(this.ctx, this.busy, item.mailnum, undefined, () =>
       msgInboxRead(this.ctx.site, item.mailnum),
     );
-    if (done) this.list.update(gen, item, { ...item, status: 'read' });
+    if (!done) return;
+    this.list.update(gen, item, { ...item, status: 'read' });
+    // The badges count the mail just read no more.
+    this.ctx.activity.source.refresh();
   }
 
   onMsgReply(item: MailItem): void {
@@ -123,7 +153,7 @@ export class MsgReadCtrl extends Ctrl {
   }
 
   override init(): void {
-    this.item = handedMail(this.ctx.holder.getObject());
+    this.item = handedMail(handed(this.ctx.holder, 'mail'));
     // The item's own status stays: the folder shows it unread until it loads again.
     if (this.item?.status === 'unread') void this.markRead(this.item.mailnum);
   }
@@ -133,7 +163,7 @@ export class MsgReadCtrl extends Ctrl {
     loading.show();
     const r = await msgInboxRead(site, mailnum);
     loading.hide();
-    if (r.ok) refused(alert, r.value);
+    if (r.ok && !refused(alert, r.value)) this.ctx.activity.source.refresh();
   }
 
   onMsgReply(): void {

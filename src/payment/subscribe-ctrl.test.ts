@@ -11,6 +11,8 @@ const PLANS = [
   { pid: '4', name: 'Zero', price: '0.00', c_code: 'USD', months: '1', value: '' },
 ];
 
+const SUBSCRIBE = 'service/ion_get_subscribe.php';
+
 const MEMBER = { uid: '7', username: 'ann', membership: 'Premium Member', free_mode: 'no' };
 
 const build = (opts: { plans?: unknown; paypal?: boolean; card?: 'loaded' | 'failed' } = {}) => {
@@ -89,6 +91,50 @@ describe('SubscribeCtrl plans', () => {
     expect([ctrl.plans.length, ctrl.chosen]).toEqual([4, 1]);
   });
 
+  it('the match settings record left in the holder is no plan list: the site is asked instead', async () => {
+    const record = [
+      { name: 'Seeking', value: 'Female', vid: '64' },
+      { name: 'Aged Between', value: '18-35', vid: '' },
+    ];
+    const ctx = createFakeContext({ store: { ...MEMBER } });
+    ctx.holder.setObject(record);
+    ctx.site.on(SUBSCRIBE, PLANS);
+    const ctrl = new SubscribeCtrl(ctx, {});
+    ctrl.init();
+    ctrl.shown();
+    expect(ctrl.plans).toEqual([]);
+    await flush();
+    expect(ctx.site.to(SUBSCRIBE).map((c) => c.params)).toEqual([[['uid', '7']]]);
+    expect(ctrl.plans.map((p) => p.name)).toEqual(['Silver', 'Gold', 'Broken', 'Zero']);
+    expect(ctx.loading.events).toEqual(['show', 'hide']);
+  });
+
+  it('a failed request for the plans offers a retry, which lists them', async () => {
+    const { ctx, ctrl } = build({ plans: [{}] });
+    await flush();
+    expect([ctrl.plans, ctrl.plansFailed, ctx.loading.visible]).toEqual([[], true, false]);
+    ctx.site.on(SUBSCRIBE, PLANS);
+    await ctrl.fetchPlans();
+    expect([ctrl.plans.length, ctrl.plansFailed]).toEqual([4, false]);
+    // Shown again with its plans, the screen asks nothing more.
+    ctrl.shown();
+    expect(ctx.site.to(SUBSCRIBE)).toHaveLength(2);
+  });
+
+  it("a kept checkout shows the dashboard's newer plan list when shown again", () => {
+    const { ctx, ctrl } = build();
+    ctrl.serverSideChange(1);
+    const newer = [{ ...PLANS[0], price: '8.99' }, PLANS[1]];
+    ctx.holder.setObject(newer);
+    ctrl.shown();
+    expect(ctrl.plans.map((p) => p.price)).toEqual(['8.99', '19.99']);
+    // The plan chosen is still the same plan, so the choice stays.
+    expect([ctrl.chosen, ctrl.product.title]).toEqual([1, 'Gold']);
+    ctx.holder.setObject([{ ...PLANS[1], months: '6' }]);
+    ctrl.shown();
+    expect([ctrl.plans.length, ctrl.chosen, ctrl.planChosen]).toEqual([1, undefined, false]);
+  });
+
   it('choosing a plan, then another, pays for the last one chosen', async () => {
     const { ctx, ctrl } = build();
     ctx.platform.paypal.payResult = { ok: true, value: {} };
@@ -138,6 +184,23 @@ describe('SubscribeCtrl plans', () => {
     ctrl.showSelectValue(method);
     expect(ctrl.notice).toBe(notice);
   });
+});
+
+describe('SubscribeCtrl without a payment method', () => {
+  it.each([
+    [{ paypal: false }, 'PayPal', true, false],
+    [{ paypal: true }, 'PayPal', false, true],
+    [{ paypal: false, card: 'loaded' }, 'PayPal', false, false],
+    [{ paypal: false, card: 'loaded' }, 'Stripe', false, true],
+    [{ paypal: false, card: 'failed' }, 'Stripe', false, true],
+  ] as const)(
+    'with %j and %s chosen: no method %s, "Upgrade Now" offered %s',
+    (opts, m, none, pay) => {
+      const { ctrl } = build(opts);
+      ctrl.showSelectValue(m);
+      expect([ctrl.noMethod, ctrl.canPay]).toEqual([none, pay]);
+    },
+  );
 });
 
 describe('SubscribeCtrl paying with PayPal', () => {

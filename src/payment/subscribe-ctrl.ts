@@ -1,7 +1,9 @@
 // The checkout: the site's plans, the payment method and "Upgrade Now". A payment is a
-// matter between the member and the payment service: nothing goes to the site.
+// matter between the member and the payment service: nothing of it goes to the site.
 import { Ctrl } from '../shell/ctrl';
 import type { AppContext } from '../shell/context';
+import { handed } from '../shell/holder';
+import { getSubscribe } from '../member/site';
 import { amountText } from './amounts';
 import { EMPTY_PRODUCT, productOf, readPlans, type Plan, type ProductMeta } from './product';
 import { PaypalService } from './paypal-service';
@@ -23,6 +25,8 @@ export const TEXTS = {
   oops: 'Oops... something went wrong',
   paypalMissing: 'PayPal is not available on this build.',
   cardMissing: 'Card payment is not available right now: its form could not be loaded.',
+  noMethod: 'No payment method is set up on this build, so packages cannot be bought here.',
+  plansFailed: 'The packages could not be loaded.',
 } as const;
 
 // One of each for the run, as the payment services live as long as the app.
@@ -58,19 +62,59 @@ export class SubscribeCtrl extends Ctrl {
   membership = '';
   /** A payment of this screen is under way: "Upgrade Now" is ignored. */
   paying = false;
+  /** The screen's own request for the plans failed: the view offers a retry. */
+  plansFailed = false;
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private attempt = 0;
+  /** The plan list last taken from the holder, to tell a new hand-over from the old one. */
+  private taken: unknown;
+  private fetching = false;
 
   override init(): void {
-    this.plans = readPlans(this.ctx.holder.getObject());
+    this.take();
   }
 
   override shown(): void {
     this.membership = this.ctx.store.get('membership') ?? '';
-    // Opened first from the side menu the screen holds no plans; the dashboard's later
-    // hand-over must reach the kept screen, or the member can never pay.
-    if (this.plans.length === 0) this.plans = readPlans(this.ctx.holder.getObject());
+    // The dashboard's every "Upgrade Now" hands over a list just read from the site: a kept
+    // checkout shows that one. Opened from the side menu with none, it asks the site itself.
+    const held = handed(this.ctx.holder, 'plans');
+    if (held !== undefined && held !== this.taken) this.take();
+    if (this.plans.length === 0) void this.fetchPlans();
+    this.changed();
+  }
+
+  /** The plans of the holder, the choice kept while the chosen plan is still the same. */
+  private take(): void {
+    const held = handed(this.ctx.holder, 'plans');
+    if (held === undefined) return;
+    this.taken = held;
+    this.setPlans(readPlans(held));
+  }
+
+  private setPlans(plans: Plan[]): void {
+    const was = this.chosen === undefined ? undefined : this.plans[this.chosen];
+    const now = this.chosen === undefined ? undefined : plans[this.chosen];
+    this.plans = plans;
+    if (was && now && JSON.stringify(was) === JSON.stringify(now)) return;
+    this.chosen = undefined;
+    this.planChosen = false;
+    this.product = EMPTY_PRODUCT;
+  }
+
+  /** The plans asked of the site, for a checkout that was handed none. */
+  async fetchPlans(): Promise<void> {
+    if (this.fetching) return;
+    this.fetching = true;
+    this.plansFailed = false;
+    const { loading, site, store } = this.ctx;
+    loading.show();
+    const reply = await getSubscribe(site, store.get('uid') ?? '');
+    loading.hide();
+    this.fetching = false;
+    if (reply.ok) this.setPlans(readPlans(reply.value));
+    else this.plansFailed = this.plans.length === 0;
     this.changed();
   }
 
@@ -92,6 +136,16 @@ export class SubscribeCtrl extends Ctrl {
 
   get paypalAvailable(): boolean {
     return this.services.paypal.available;
+  }
+
+  /** No method of this build can take a payment: the screen says so instead of offering one. */
+  get noMethod(): boolean {
+    return !this.paypalAvailable && !this.ctx.platform.cardForm.available;
+  }
+
+  /** "Upgrade Now" is offered only where the chosen method can start a payment. */
+  get canPay(): boolean {
+    return this.mySelect === 'PayPal' ? this.paypalAvailable : this.ctx.platform.cardForm.available;
   }
 
   get cardUsable(): boolean {

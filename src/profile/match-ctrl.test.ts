@@ -159,6 +159,7 @@ describe('MatchSettingCtrl', () => {
     ['the empty answer', [{}]],
     ['no record at all', undefined],
     ['an object', { name: 'x' }],
+    ['the checkout plans', [{ pid: '1', name: 'Gold', price: '9.99', c_code: 'USD', months: '3' }]],
   ])('with %s it fetches the record itself before anything can be saved', async (_c, handed) => {
     const ctx = member();
     const releases = ctx.site.deferred(MATCH_P);

@@ -1,4 +1,6 @@
 import { Ctrl } from '../shell/ctrl';
+import { handed as heldOf } from '../shell/holder';
+import { changed } from '../shell/changes';
 import { StateCascade } from '../shell/cascade';
 import { getCountry } from '../shell/places';
 import type { ProfileListName } from '../shell/options';
@@ -112,7 +114,7 @@ export class MatchSettingCtrl extends LoadedForm {
   protected override readonly reloadWhenShownAgain = true;
 
   override init(): void {
-    const handed = preferencesFrom(this.ctx.holder.getObject());
+    const handed = preferencesFrom(heldOf(this.ctx.holder, 'preferences'));
     // An empty hand-over (opened before the record arrived, or after its fetch failed)
     // must not become a save of 25 empty values: fetch the record here instead.
     void this.loadWith(handed.length > 0 ? handed : undefined);
@@ -206,7 +208,12 @@ export class MatchSettingCtrl extends LoadedForm {
 
   async submitData(): Promise<void> {
     await this.save(
-      () => setMatch(this.ctx.site, this.values(), this.uid),
+      async () => {
+        const reply = await setMatch(this.ctx.site, this.values(), this.uid);
+        // My Matches, kept from before, lists the members of the old settings.
+        if (reply.ok && !reply.value.refused) changed(this.ctx.store, 'matches');
+        return reply;
+      },
       SUCCESS,
       // Past the summary to the screen that opened it; from the Matches screen, back to it.
       () => this.ctx.nav.back(2),

@@ -6,7 +6,7 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineScreen } from '../../shell/screen';
-import { SubscribeCtrl } from '../../payment/subscribe-ctrl';
+import { SubscribeCtrl, TEXTS } from '../../payment/subscribe-ctrl';
 import { valueOf } from '../parts/ui';
 import { clip } from '../parts/site-text';
 
@@ -74,6 +74,9 @@ const style = html`<style>
     border: 0;
     border-bottom: 1px solid rgba(0, 0, 0, 0.2);
   }
+  .qv-no-method {
+    margin: 4px 0;
+  }
   .qv-notice {
     margin: 4px 0;
     font-size: 0.85em;
@@ -104,6 +107,37 @@ const style = html`<style>
   }
 </style>`;
 
+const methodAndPay = (c: SubscribeCtrl) =>
+  html`<label class="qv-label" for="qv-method">Select payment method:</label>
+    <select
+      id="qv-method"
+      .value=${c.mySelect}
+      @change=${(e: Event) => c.showSelectValue(valueOf(e))}
+    >
+      ${c.methods.map((m) => html`<option value=${m} ?selected=${m === c.mySelect}>${m}</option>`)}
+    </select>
+    ${c.notice ? html`<p class="qv-notice">${c.notice}</p>` : nothing}
+    <div class="qv-status" role="status" aria-live="polite">
+      ${
+        c.loading
+          ? html`<ion-spinner name="crescent" aria-label="Payment under way"></ion-spinner>`
+          : nothing
+      }
+      <span class="qv-message">${clip(c.message)}</span>
+    </div>
+    ${c.canPay ? upgradeButton(c) : nothing}`;
+
+const upgradeButton = (c: SubscribeCtrl) =>
+  html`<ion-button
+    class="qv-upgrade"
+    expand="block"
+    aria-busy=${c.paying ? 'true' : 'false'}
+    @click=${() => void c.charge()}
+  >
+    ${c.paying ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}Upgrade
+    Now ${c.chargeText ? html`<span class="qv-charge">(${clip(c.chargeText)})</span>` : nothing}
+  </ion-button>`;
+
 export default defineScreen({
   create: (ctx) => new SubscribeCtrl(ctx, {}),
   title: () => 'Upgrade',
@@ -129,6 +163,16 @@ export default defineScreen({
                 </span>
               </label>`,
           )}
+          ${
+            c.plansFailed
+              ? html`<div class="qv-retry" role="status">
+                  <p>${TEXTS.plansFailed}</p>
+                  <ion-button fill="outline" @click=${() => void c.fetchPlans()}
+                    >Try Again</ion-button
+                  >
+                </div>`
+              : nothing
+          }
         </ion-card-content>
       </ion-card>
       <ion-card class="qv-checkout">
@@ -138,35 +182,7 @@ export default defineScreen({
           >
         </ion-card-header>
         <ion-card-content>
-          <label class="qv-label" for="qv-method">Select payment method:</label>
-          <select
-            id="qv-method"
-            .value=${c.mySelect}
-            @change=${(e: Event) => c.showSelectValue(valueOf(e))}
-          >
-            ${c.methods.map(
-              (m) => html`<option value=${m} ?selected=${m === c.mySelect}>${m}</option>`,
-            )}
-          </select>
-          ${c.notice ? html`<p class="qv-notice">${c.notice}</p>` : nothing}
-          <div class="qv-status" role="status" aria-live="polite">
-            ${
-              c.loading
-                ? html`<ion-spinner name="crescent" aria-label="Payment under way"></ion-spinner>`
-                : nothing
-            }
-            <span class="qv-message">${clip(c.message)}</span>
-          </div>
-          <ion-button
-            class="qv-upgrade"
-            expand="block"
-            aria-busy=${c.paying ? 'true' : 'false'}
-            @click=${() => void c.charge()}
-          >
-            ${c.paying ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}Upgrade
-            Now
-            ${c.chargeText ? html`<span class="qv-charge">(${clip(c.chargeText)})</span>` : nothing}
-          </ion-button>
+          ${c.noMethod ? html`<p class="qv-no-method">${TEXTS.noMethod}</p>` : methodAndPay(c)}
         </ion-card-content>
       </ion-card>`,
 });
