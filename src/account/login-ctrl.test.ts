@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeContext, flush, param } from '../shell/testing/fake-context';
+import { createFakeContext, flush, param, type FakeStore } from '../shell/testing/fake-context';
 import { SOMETHING_WRONG } from '../shell/context';
 import { LoginCtrl } from './login-ctrl';
+import { resetStoreForClosing, resetStoreForLogout } from '../shell/local-store';
 
 const LOGIN = 'service/ion_login.php';
 const FB = 'service/ion_set_facebook.php';
@@ -137,6 +138,79 @@ describe('LoginCtrl.logIn', () => {
     await ctrl.logIn();
     expect(ctx.store.get('thumb_small')).toBe('');
     expect(ctx.store.get('uid')).toBe('3');
+  });
+});
+
+describe('LoginCtrl and a login answer without a member id', () => {
+  it.each([
+    ['no uid', {}],
+    ['a blank uid', { uid: '  ' }],
+    ['an empty uid', { uid: '' }],
+    ['a uid that is a list', { uid: ['17'] }],
+    ['a uid that is a record', { uid: { id: 17 } }],
+    ['a uid that is true', { uid: true }],
+    ['a uid of null', { uid: null }],
+  ])('"yes" with %s is a failed login', async (_name, uid) => {
+    const { ctx, ctrl } = setUp();
+    ctx.site.on(LOGIN, [{ ...WELCOME, uid: undefined, ...uid }]);
+    ctrl.setUsername('ann');
+    ctrl.setPassword('x');
+    await ctrl.logIn();
+    vi.runAllTimers();
+    expect(ctx.alert.calls).toEqual([{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }]);
+    expect(ctx.store.dump()).toEqual(SITE_KEYS);
+    expect(ctx.nav.calls).toEqual([]);
+  });
+});
+
+describe('LoginCtrl kept behind the member area', () => {
+  const loggedIn = async () => {
+    const { ctx, ctrl } = setUp();
+    ctx.site.on(LOGIN, [WELCOME]);
+    ctrl.setUsername('ann');
+    ctrl.setPassword('secret');
+    await ctrl.logIn();
+    return { ctx, ctrl };
+  };
+
+  it('forgets the password once the member is in', async () => {
+    const { ctrl } = await loggedIn();
+    expect([ctrl.username, ctrl.password]).toEqual(['ann', '']);
+  });
+
+  it.each([
+    ['a logout', (s: FakeStore) => resetStoreForLogout(s), 'ann'],
+    ['an account closing', (s: FakeStore) => resetStoreForClosing(s), ''],
+    [
+      'an account closing and a site selection built anew',
+      (s: FakeStore) => {
+        resetStoreForClosing(s);
+        s.set('qv_lang', 'english');
+        s.set('qv_bg', 'img/bg.png');
+        s.set('qv_domain', 'https://s.example/');
+      },
+      '',
+    ],
+  ])(
+    'after %s no password is left, so no tap logs the member in again',
+    async (_n, leave, name) => {
+      const { ctx, ctrl } = await loggedIn();
+      leave(ctx.store);
+      await flush();
+      ctrl.shown();
+      expect([ctrl.username, ctrl.password]).toEqual([name, '']);
+      await ctrl.logIn();
+      expect(ctx.site.to(LOGIN)).toHaveLength(1);
+    },
+  );
+
+  it('keeps what is typed while the member is still outside (a wrong password)', async () => {
+    const { ctx, ctrl } = setUp();
+    ctx.site.on(LOGIN, [{ msg: 'Wrong password', islogin: 'no' }]);
+    ctrl.setUsername('ann');
+    ctrl.setPassword('secrte');
+    await ctrl.logIn();
+    expect([ctrl.username, ctrl.password]).toEqual(['ann', 'secrte']);
   });
 });
 

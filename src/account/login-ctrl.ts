@@ -14,9 +14,41 @@ export class LoginCtrl extends Ctrl {
   lang = '';
   bg = '';
 
+  private unwatch: (() => void) | undefined;
+
   override init(): void {
-    this.lang = this.ctx.store.get('qv_lang') ?? '';
+    const { store } = this.ctx;
+    this.lang = store.get('qv_lang') ?? '';
     void this.showBackground();
+    // The screen is kept behind the member area: once a member is in, the typed password
+    // has done its work, and once they leave the next person at the phone must not be one
+    // tap away from their account. A logout keeps the name, as phones' login screens do: it
+    // puts the site keys back at once, `qv_domain` first. A closed account leaves the store
+    // empty, and its name goes too.
+    let leaving = false;
+    const forgetName = () => {
+      leaving = false;
+      this.username = '';
+      this.changed();
+    };
+    this.unwatch = store.onChange((key) => {
+      if (key === 'islogin') {
+        this.password = '';
+        if ((store.get('islogin') ?? '') === '' && !leaving) {
+          leaving = true;
+          queueMicrotask(() => leaving && forgetName());
+        }
+        this.changed();
+      } else if (leaving && store.get(key) !== undefined) {
+        if (key === 'qv_domain') leaving = false;
+        else forgetName();
+      }
+    });
+  }
+
+  override dispose(): void {
+    this.unwatch?.();
+    super.dispose();
   }
 
   setUsername(text: string): void {

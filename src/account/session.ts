@@ -23,6 +23,8 @@ export const storeLogin = (store: LocalStore, answer: LoginAnswer): void => {
   for (const key of MEMBER_KEYS) store.set(key, answer[key] ?? '');
 };
 
+const memberId = (uid: string | undefined): boolean => (uid ?? '').trim() !== '';
+
 /** The wait that leaves the site's message readable before the dashboard opens. */
 export const LOGIN_TO_HOME_MS = 1000;
 
@@ -38,7 +40,8 @@ export const finishLogin = (
 ): void => {
   const { loading, alert, store, nav } = ctx;
   loading.hide();
-  if (!reply.ok) {
+  // A "yes" without the member's id is no login: every request after it would name nobody.
+  if (!reply.ok || (reply.value.islogin === 'yes' && !memberId(reply.value.uid))) {
     alert.show(SOMETHING_WRONG, 1700, 'warning');
     return;
   }

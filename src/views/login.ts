@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -31,23 +32,29 @@ export default defineScreen({
         ${relabelled(
           t('username'),
           html`<ion-input
+            dir="auto"
             autocapitalize="off"
             autocomplete="username"
             aria-label=${t('username')}
+            label=${t('username')}
+            label-placement="floating"
             placeholder=${t('username')}
-            .value=${c.username}
+            .value=${live(c.username)}
             @ionInput=${(e: Event) => c.setUsername(valueOf(e))}
           ></ion-input>`,
         )}
         ${relabelled(
           t('password'),
           html`<ion-input
+            dir="auto"
             type="password"
             .clearOnEdit=${false}
             autocomplete="current-password"
             aria-label=${t('password')}
+            label=${t('password')}
+            label-placement="floating"
             placeholder=${t('password')}
-            .value=${c.password}
+            .value=${live(c.password)}
             @ionInput=${(e: Event) => c.setPassword(valueOf(e))}
             @keydown=${onEnter(() => void c.logIn())}
           ></ion-input>`,
@@ -67,7 +74,7 @@ export default defineScreen({
           <ion-button color="medium" @click=${() => c.switchUrl()}>${t('switch_url')}</ion-button>
         </div>
         <select aria-label="Language" @change=${(e: Event) => void c.changeLang(valueOf(e))}>
-          ${known ? '' : html`<option value="" selected disabled></option>`}
+          ${known ? '' : html`<option value="" selected disabled>${t('common.not_set')}</option>`}
           ${LANGUAGES.map(
             (l) =>
               html`<option value=${l.value} ?selected=${l.value === c.lang}>${l.label}</option>`,
