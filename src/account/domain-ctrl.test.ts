@@ -63,6 +63,30 @@ describe('DomainCtrl set-up', () => {
   });
 });
 
+describe('DomainCtrl built again in the same run', () => {
+  it('after the preset went once, a new build ("Switch URL") waits for the member', async () => {
+    const ctx = setUp();
+    ctx.site.on(ADMIN, [{ status: 'success', page_contents: '' }]);
+    await build(ctx);
+    expect(ctx.nav.calls).toHaveLength(1);
+    const again = await build(ctx);
+    expect(again.domain).toBe('dating.example');
+    expect([ctx.utils.probed.length, ctx.nav.calls.length]).toEqual([1, 1]);
+    await again.addDomain('other.example');
+    expect(ctx.store.get('qv_domain')).toBe('https://other.example/');
+  });
+
+  it('after an account closing (no site left in the store) it submits the preset again', async () => {
+    const ctx = setUp();
+    ctx.site.on(ADMIN, [{ status: 'success', page_contents: '' }]);
+    await build(ctx);
+    ctx.store.clear();
+    await build(ctx);
+    expect(ctx.utils.probed).toHaveLength(2);
+    expect(ctx.nav.calls).toHaveLength(2);
+  });
+});
+
 describe('DomainCtrl.addDomain', () => {
   it('asks for a domain when the field is empty or blank, and sends nothing', async () => {
     const ctx = setUp();

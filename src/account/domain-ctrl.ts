@@ -4,6 +4,9 @@ import { backgroundFileName, cleanDomain } from './forms';
 import { getMobileAdmin } from './site';
 import { backgroundUrl, DEFAULT_BG } from './background';
 
+/** The runs (by their store) in which the preset domain was already submitted by itself. */
+const presetSent = new WeakSet<object>();
+
 /** Site selection: probes a domain, takes its settings and background, then login. */
 export class DomainCtrl extends Ctrl {
   /** The field's text. */
@@ -17,6 +20,12 @@ export class DomainCtrl extends Ctrl {
     if (!store.get('qv_bg')) store.set('qv_bg', DEFAULT_BG);
     void this.showBackground(store.get('qv_bg') ?? DEFAULT_BG);
     this.domain = settings.PRESET_DOMAIN;
+    // The shell drops this screen when "Submit" leads back to the login behind it, so a
+    // later "Switch URL" builds it again: submitting the preset then would return to
+    // login at once and the member could never type another site. Once per run is enough,
+    // and a store without a site (a closed account) is a start again.
+    if (presetSent.has(store) && store.get('qv_domain')) return;
+    presetSent.add(store);
     void this.addDomain(this.domain);
   }
 
