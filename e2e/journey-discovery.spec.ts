@@ -99,7 +99,8 @@ test('who is online, a profile onto the hot list, search, matches, Meet Me and N
   const matches = answer(siteCall(page, 'service/ion_get_matchme.php'));
   await menu(page, 'My Matches');
   const matched = (await matches).filter((m) => String(m.uid ?? '') !== '');
-  if (matched.length > 0) await expect(rows(page)).toHaveCount(matched.length);
+  // The screen shows the site's first five matches.
+  if (matched.length > 0) await expect(rows(page)).toHaveCount(Math.min(matched.length, 5));
   else await expect(screen(page).getByText('Please edit match settings')).toBeVisible();
 
   // Meet Me: yes, then no; each answer brings the site's next candidate.

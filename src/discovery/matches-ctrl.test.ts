@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext, flush } from '../shell/testing/fake-context';
+import { createFakeContext, flush, type FakeContext } from '../shell/testing/fake-context';
+import { MatchSettingCtrl } from '../profile/match-ctrl';
 import { MatchMeCtrl, ViewedMeCtrl } from './matches-ctrl';
 
 const MATCHES = 'service/ion_get_matchme.php';
@@ -69,6 +70,47 @@ describe('MatchMeCtrl', () => {
     release[0]?.([{ name: 'Seeking', value: 'Male', vid: '63' }]);
     await first;
     expect(ctx.nav.calls).toEqual([]);
+  });
+});
+
+describe('MatchMeCtrl after the match settings are saved', () => {
+  const SHOW = 'service/ion_get_match_show.php';
+  const SET = 'service/ion_set_match.php';
+  const fifty = Array.from({ length: 50 }, (_x, i) => ({ uid: String(i + 1), age: 20 + i }));
+
+  const save = async (ctx: FakeContext, answer: unknown[]) => {
+    ctx.site.on(SHOW, [{ id: '1', matchpage: 'yes' }]);
+    ctx.site.on(SET, answer);
+    ctx.holder.setObject([{ name: 'Seeking', value: 'Female', vid: '64' }]);
+    const form = new MatchSettingCtrl(ctx, {});
+    form.init();
+    await flush();
+    await form.submitData();
+  };
+
+  it('loads again when shown next, and shows the first five matches', async () => {
+    const { ctx, ctrl } = await matches([{}]);
+    ctrl.setShown(false);
+    ctrl.setShown(true);
+    ctrl.shown();
+    expect(ctx.site.to(MATCHES)).toHaveLength(1);
+    await save(ctx, [{ status: 'success' }]);
+    ctx.site.on(MATCHES, fifty);
+    ctrl.shown();
+    await flush();
+    expect(ctx.site.to(MATCHES)).toHaveLength(2);
+    expect([ctrl.showList, ctrl.showSettings]).toEqual([true, false]);
+    expect(ctrl.members.map((m) => m.uid)).toEqual(['1', '2', '3', '4', '5']);
+    // Once loaded, it is a kept screen again.
+    ctrl.shown();
+    expect(ctx.site.to(MATCHES)).toHaveLength(2);
+  });
+
+  it('a refused save leaves the kept list as it was', async () => {
+    const { ctx, ctrl } = await matches([{}]);
+    await save(ctx, [{ status: 'error', msg: 'No' }]);
+    ctrl.shown();
+    expect(ctx.site.to(MATCHES)).toHaveLength(1);
   });
 });
 

@@ -1,17 +1,36 @@
 // "My Matches" with its lead to the match settings, and "Viewed Me".
 import { tellFailure } from '../shell/actions';
+import { changeCount } from '../shell/changes';
 import { getMatchP } from '../shell/records/partner-preference';
 import type { MemberCard } from '../shell/records/member-card';
 import { MemberListCtrl } from './list-ctrl';
 import { getMatchMe, getViewedMe } from './site';
 
+/** "My Matches" shows the site's best matches, not the whole list. */
+export const MATCHES_SHOWN = 5;
+
 export class MatchMeCtrl extends MemberListCtrl {
   /** Both hidden until the first answer. */
   showSettings = false;
   showList = false;
+  /** The match settings' save count the list was asked under. */
+  private asked = 0;
 
   override init(): void {
-    void this.fetchList(() => getMatchMe(this.ctx.site, this.uid));
+    this.load();
+  }
+
+  // A save of the match settings changes who matches: the kept list goes out of date.
+  override shown(): void {
+    if (changeCount(this.ctx.store, 'matches') !== this.asked) this.load();
+  }
+
+  private load(): void {
+    this.asked = changeCount(this.ctx.store, 'matches');
+    void this.fetchList(async () => {
+      const reply = await getMatchMe(this.ctx.site, this.uid);
+      return reply.ok ? { ok: true, value: reply.value.slice(0, MATCHES_SHOWN) } : reply;
+    });
   }
 
   protected override answered(cards: MemberCard[]): void {
