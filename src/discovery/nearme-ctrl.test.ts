@@ -40,10 +40,11 @@ describe('NearMeCtrl', () => {
     ]);
     expect(ctx.platform.maps.loads).toBe(1);
     const map = ctx.platform.maps.current;
+    // No position of the phone: the map is about the members, the middle of their spread.
     expect([map?.area, map?.zoom, map?.centreAt]).toEqual([
       AREA,
       3,
-      { latitude: 40.712784, longitude: -74.005941 },
+      { latitude: (51.5 + 40.7) / 2, longitude: (-0.12 - 74) / 2 },
     ]);
     expect(ctx.loading.visible).toBe(false);
   });
@@ -57,7 +58,7 @@ describe('NearMeCtrl', () => {
     const map = ctx.platform.maps.current;
     const own = lat === undefined ? [] : [['My Location', 48.85, 2.35]];
     expect(markers(ctx)).toEqual([['m1', 51.5, -0.12], ['m2', 40.7, -74], ...own]);
-    expect(map?.centreAt.latitude).toBe(lat ?? 40.712784);
+    expect(map?.centreAt.latitude).toBe(lat ?? (51.5 + 40.7) / 2);
     expect(map?.markers.find((m) => m.title === 'My Location')?.onTap).toBeUndefined();
     expect(map?.markers[0]?.icon).toBe('https://s/p?id=1');
   });
@@ -129,7 +130,7 @@ describe('NearMeCtrl', () => {
     release({ ok: true, value: { latitude: 9, longitude: 9 } });
     await flush();
     expect(markers(ctx)).toEqual([['mnewest', 3, 3]]);
-    expect(ctx.platform.maps.current?.centreAt.latitude).toBe(40.712784);
+    expect(ctx.platform.maps.current?.centreAt.latitude).toBe(3);
   });
 
   it('without a map: "Map unavailable", and the next visit tries again', async () => {
@@ -161,6 +162,66 @@ describe('NearMeCtrl', () => {
     ctx.site.on(NEAR, ANSWER);
     await ctrl.openMeetMe();
     expect([ctrl.failed, markers(ctx)?.length]).toEqual([false, 2]);
+  });
+
+  it('with no member to place, the map starts at its usual place', async () => {
+    const { ctx } = await build([{}]);
+    expect(ctx.platform.maps.current?.centreAt).toEqual({
+      latitude: 40.712784,
+      longitude: -74.005941,
+    });
+  });
+
+  it('a refused position is told with a retry; a position that comes then centres the map', async () => {
+    const { ctx, ctrl } = await build(ANSWER, (c) => {
+      c.platform.position.answer = { ok: false, error: 'denied' };
+    });
+    expect(ctrl.positionState).toBe('unavailable');
+    ctx.platform.position.answer = { ok: true, value: { latitude: 48.85, longitude: 2.35 } };
+    ctrl.retryPosition();
+    expect(ctrl.positionState).toBe('asking');
+    await flush();
+    const map = ctx.platform.maps.current;
+    expect([ctrl.positionState, map?.centreAt, ctx.platform.maps.made.length]).toEqual([
+      'known',
+      { latitude: 48.85, longitude: 2.35 },
+      1,
+    ]);
+    expect(markers(ctx)?.at(-1)).toEqual(['My Location', 48.85, 2.35]);
+  });
+
+  it.each([
+    ['the map first', 'map'],
+    ['the members first', 'members'],
+  ])('with %s, the indicator stays until the members are on the map', async (_n, first) => {
+    const ctx = createFakeContext({ store: { uid: '7' } });
+    const answers = ctx.site.deferred(NEAR);
+    let loaded!: (ok: boolean) => void;
+    ctx.platform.maps.loadAnswer = new Promise((r) => (loaded = r));
+    const ctrl = new NearMeCtrl(ctx, {});
+    ctrl.init();
+    ctrl.shown();
+    ctrl.attach(AREA);
+    if (first === 'map') loaded(true);
+    else answers[0]?.(ANSWER);
+    await flush();
+    expect([ctx.loading.visible, markers(ctx)?.length ?? 0]).toEqual([true, 0]);
+    if (first === 'map') answers[0]?.(ANSWER);
+    else loaded(true);
+    await flush();
+    expect([ctx.loading.visible, markers(ctx)?.length]).toEqual([false, 2]);
+  });
+
+  it('a screen dropped while its members are asked for takes the indicator away', async () => {
+    const ctx = createFakeContext({ store: { uid: '7' } });
+    ctx.site.deferred(NEAR);
+    const ctrl = new NearMeCtrl(ctx, {});
+    ctrl.init();
+    ctrl.shown();
+    await flush();
+    expect(ctx.loading.visible).toBe(true);
+    ctrl.dispose();
+    expect(ctx.loading.visible).toBe(false);
   });
 
   it('gives the area back when the screen is dropped', async () => {

@@ -13,8 +13,23 @@ export const START_CENTRE: LatLon = { latitude: 40.712784, longitude: -74.005941
 export const START_ZOOM = 3;
 export const MY_LOCATION = 'My Location';
 export const MAP_UNAVAILABLE = 'Map unavailable';
+export const POSITION_UNAVAILABLE =
+  "Your position is unavailable. Allow location for this app in your phone's settings, then tap Retry.";
 
 type MapState = 'idle' | 'loading' | 'ready' | 'unavailable';
+/** The phone's position for the map on show: asked, known, or refused / not come in time. */
+type PositionState = 'asking' | 'known' | 'unavailable';
+
+/** The middle of the members' spread: the map's centre while the phone's own is unknown. */
+export const centreOf = (points: readonly LatLon[]): LatLon | undefined => {
+  if (points.length === 0) return undefined;
+  const lats = points.map((p) => p.latitude);
+  const lons = points.map((p) => p.longitude);
+  return {
+    latitude: (Math.min(...lats) + Math.max(...lats)) / 2,
+    longitude: (Math.min(...lons) + Math.max(...lons)) / 2,
+  };
+};
 
 export class NearMeCtrl extends Ctrl {
   readonly meetme: MeetFilter = startFilter();
@@ -25,11 +40,24 @@ export class NearMeCtrl extends Ctrl {
   /** The first fetch failed: the view offers a retry. */
   failed = false;
   mapState: MapState = 'idle';
+  positionState: PositionState = 'asking';
   readonly actions = new MemberActions(this.ctx, new Busy());
   private readonly latest = new Latest();
   private area: HTMLElement | undefined;
   private map: MapView | undefined;
   private builds = 0;
+  /** Requests and loads still owed before the members are on the map. */
+  private waits = 0;
+
+  // One indicator for the member request and the map library together: whichever ends
+  // first must not take it away while the other is still on its way.
+  private wait(): void {
+    if (this.waits++ === 0) this.ctx.loading.show();
+  }
+
+  private done(): void {
+    if (this.waits > 0 && --this.waits === 0) this.ctx.loading.hide();
+  }
 
   override init(): void {
     void this.openMeetMe();
@@ -43,6 +71,8 @@ export class NearMeCtrl extends Ctrl {
   override dispose(): void {
     this.map?.remove();
     this.map = undefined;
+    if (this.waits > 0) this.ctx.loading.hide();
+    this.waits = 0;
     super.dispose();
   }
 
@@ -60,12 +90,15 @@ export class NearMeCtrl extends Ctrl {
 
   async openMeetMe(overlay = true): Promise<void> {
     const isLatest = this.latest.next();
-    const { loading, site, store } = this.ctx;
-    if (overlay) loading.show();
+    const { site, store } = this.ctx;
+    if (overlay) this.wait();
     const reply = await getNearMe(site, store.get('uid') ?? '', { ...this.meetme });
-    if (overlay || isLatest()) loading.hide();
-    if (!isLatest()) return;
+    if (!isLatest()) {
+      if (overlay) this.done();
+      return;
+    }
     if (!reply.ok) {
+      if (overlay) this.done();
       this.failed = !this.fetched;
       this.changed();
       return;
@@ -74,6 +107,7 @@ export class NearMeCtrl extends Ctrl {
     this.fetched = true;
     this.failed = false;
     this.build();
+    if (overlay) this.done();
     this.changed();
   }
 
@@ -83,33 +117,54 @@ export class NearMeCtrl extends Ctrl {
   }
 
   private async loadMap(): Promise<void> {
-    const { loading, alert, platform } = this.ctx;
+    const { alert, platform } = this.ctx;
     this.mapState = 'loading';
-    loading.show();
+    this.wait();
     const ok = await platform.maps.load().catch(() => false);
-    loading.hide();
     this.mapState = ok ? 'ready' : 'unavailable';
     if (ok) this.build();
     else alert.show(MAP_UNAVAILABLE, 2000, 'warning');
+    this.done();
     this.changed();
+  }
+
+  /** The line's "Retry": the phone is asked again; a position that comes centres the map. */
+  retryPosition(): void {
+    if (this.positionState !== 'unavailable' || !this.map) return;
+    this.locate(this.map, this.builds);
+  }
+
+  private locate(map: MapView, build: number): void {
+    this.positionState = 'asking';
+    this.changed();
+    void this.ctx.platform.position.current().then((pos) => {
+      // Only the map that asked moves; a later build has its own request.
+      if (build !== this.builds) return;
+      this.positionState = pos.ok ? 'known' : 'unavailable';
+      if (pos.ok) {
+        map.centre(pos.value);
+        map.addMarker({ ...pos.value, title: MY_LOCATION });
+      }
+      this.changed();
+    });
   }
 
   /** A new map for the last answer: the markers at once, the own position when it comes. */
   private build(): void {
     const area = this.area;
     if (!area || this.mapState !== 'ready' || !this.fetched) return;
-    const { maps, position } = this.ctx.platform;
+    const { maps } = this.ctx.platform;
     this.map?.remove();
-    const map = maps.create(area, { centre: START_CENTRE, zoom: START_ZOOM });
+    const placed = this.placed;
+    // Until the phone tells its own position, and when it never does, the members shown
+    // are what the map is about.
+    const centre =
+      centreOf(placed.map((m) => ({ latitude: m.lat as number, longitude: m.lon as number }))) ??
+      START_CENTRE;
+    const map = maps.create(area, { centre, zoom: START_ZOOM });
     this.map = map;
-    const build = ++this.builds;
-    void position.current().then((pos) => {
-      // Only the map that asked moves; a later build has its own request.
-      if (build !== this.builds || !pos.ok) return;
-      map.centre(pos.value);
-      map.addMarker({ ...pos.value, title: MY_LOCATION });
-    });
-    for (const m of this.placed) {
+    this.locate(map, ++this.builds);
+    for (const m of placed) {
       map.addMarker({
         latitude: m.lat as number,
         longitude: m.lon as number,
