@@ -26,6 +26,7 @@ import {
   cardScriptStep,
   deviceSteps,
   firstAddress,
+  followHash,
 } from './shell/start';
 import { createScreenHost } from './shell/view/host';
 import { domAlertView, domDialogView, domLoadingView } from './shell/view/overlays-dom';
@@ -118,6 +119,8 @@ async function main(): Promise<void> {
   });
 
   nav.enterAddress(firstAddress(store, location.hash));
+  // An address changed by hand in the web build goes where a start there would go.
+  window.addEventListener('hashchange', () => followHash(nav, store, location.hash, showAddress));
   if (!platform.network.online()) tellOffline();
   performance.mark('app-first-entered');
   back.register(BACK_PRIORITY.shell, () => nav.hardwareBack());

@@ -6,6 +6,7 @@ import {
   cardScriptStep,
   deviceSteps,
   firstAddress,
+  followHash,
 } from './start';
 import { createI18n } from './i18n';
 import { createUtils, IS_IMAGE_TIMEOUT_MS } from './utils';
@@ -42,6 +43,29 @@ describe('first-screen rule', () => {
     [visitor, '#/app', '/domain'],
   ])('store %j at %j opens %s', (store, hash, expected) => {
     expect(firstAddress(new FakeStore(store), hash)).toBe(expected);
+  });
+});
+
+describe('an address typed while the app runs', () => {
+  const visitor = { qv_domain: 'https://site.example/' };
+  const member = { ...visitor, islogin: 'yes' };
+  it.each([
+    [member, '/app/home', '#/app/online', '/app/online'],
+    [member, '/app/home', '#/app/vfriend/a%2Fb%26c', '/app/vfriend/a%2Fb%26c'],
+    [member, '/app/online', '#/app/online', undefined],
+    [member, '/app/home', '#/login', 'put back'],
+    [member, '/app/home', '#/app/subscribe', 'put back'],
+    [member, '/app/home', '#/nonsense', 'put back'],
+    [visitor, '/login', '#/register', '/register'],
+    [visitor, '/login', '#/app/online', 'put back'],
+    [{}, '/domain', '#/login', 'put back'],
+  ])('store %j on %s, typed %j: %s', (store, here, hash, outcome) => {
+    const entered: string[] = [];
+    let putBack = 0;
+    const nav = { currentAddress: () => here, enterAddress: (a: string) => entered.push(a) };
+    followHash(nav, new FakeStore(store), hash, () => putBack++);
+    if (outcome === 'put back') expect([entered, putBack]).toEqual([[], 1]);
+    else expect([entered, putBack]).toEqual([outcome ? [outcome] : [], 0]);
   });
 });
 

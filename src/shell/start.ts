@@ -23,6 +23,30 @@ export function firstAddress(store: LocalStore, hash?: string): string {
   return m.route.name === 'domain' || isSet(store, 'qv_domain') ? address : rule;
 }
 
+/**
+ * An address typed into the web build's address bar while the app runs: the screen it
+ * names when a start at that address would open it, else none (the app's own address is
+ * then put back). The start's checks hold here too, so no one types their way past login.
+ */
+export function typedAddress(store: LocalStore, hash: string): string | undefined {
+  const m = matchAddress(hash);
+  if (!m) return undefined;
+  const address = formatAddress(m.route, m.params);
+  return firstAddress(store, hash) === address ? address : undefined;
+}
+
+/** Follows a change of the address bar's `#/...` part through the navigator. */
+export function followHash(
+  nav: { currentAddress(): string; enterAddress(address: string): void },
+  store: LocalStore,
+  hash: string,
+  putBack: () => void,
+): void {
+  const typed = typedAddress(store, hash);
+  if (typed === undefined) putBack();
+  else if (typed !== nav.currentAddress()) nav.enterAddress(typed);
+}
+
 /** The card form's key for the life of the app. */
 export const cardKey = (settings: Readonly<Settings>): string =>
   settings.TEST_MODE
