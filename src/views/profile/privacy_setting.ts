@@ -3,7 +3,15 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineScreen } from '../../shell/screen';
 import { PrivacySettingCtrl, YES_NO } from '../../profile/settings-ctrl';
 import type { PrivacyKey } from '../../profile/site';
-import { card, choiceField, formStyle, notLoaded, saveButton } from '../parts/form-fields';
+import {
+  card,
+  choiceField,
+  FIELD_MAX,
+  fieldText,
+  formStyle,
+  notLoaded,
+  saveButton,
+} from '../parts/form-fields';
 import { valueOf } from '../parts/ui';
 
 defineInput();
@@ -13,11 +21,10 @@ const yesNo = (c: PrivacySettingCtrl, key: PrivacyKey, label: string, line?: str
   ${line ? html`<p class="qv-line">${line}</p>` : ''}`;
 
 // These groups are kept by the website alone: no request of the app reads or sends them,
-// so they are told, not offered as boxes that would do nothing.
-const setOnSite = (label: string, line: string) =>
+// so they are told in one line, with no instructions for boxes that are not here.
+const setOnSite = (label: string) =>
   html`<label class="qv-label">${label}</label>
-    <p class="qv-set-on-site">Set on the website.</p>
-    <p class="qv-line">${line}</p>`;
+    <p class="qv-set-on-site">Set on the website.</p>`;
 
 const save = (c: PrivacySettingCtrl) => saveButton('Save', c.canSave, () => void c.saveP());
 
@@ -36,17 +43,14 @@ const groups = (c: PrivacySettingCtrl) =>
     )}
     ${yesNo(c, 'comments', 'Auto Approve Comments:')}
     ${yesNo(c, 'adult', 'Adult Content:', "I don't want to see objectionable content.")}
-    ${setOnSite(
-      'Block Messages From:',
-      'If you would like to block a particular gender from contacting you highlight them in the list above.',
-    )}
-    ${save(c)}
+    ${setOnSite('Block Messages From:')} ${save(c)}
     <div class="qv-divider"></div>
     <ion-input
+      dir="auto"
       type="text"
       label="Enable Skype Calls:"
       label-placement="stacked"
-      .value=${c.form.skype}
+      .value=${fieldText(c.form.skype, FIELD_MAX.line)}
       @ionInput=${(e: Event) => c.set('skype', valueOf(e))}
     ></ion-input>
     <p class="qv-line">
@@ -55,11 +59,7 @@ const groups = (c: PrivacySettingCtrl) =>
     </p>
     ${save(c)}
     <div class="qv-divider"></div>
-    ${setOnSite(
-      'Profile Access (non friends):',
-      'Select which parts of your profile to BLOCK from a non-friend.',
-    )}
-    ${setOnSite('Profile Access (friends):', 'Select which parts of your profile to BLOCK from a friend.')}
+    ${setOnSite('Profile Access (non friends):')} ${setOnSite('Profile Access (friends):')}
     ${save(c)}`;
 
 export default defineScreen({
