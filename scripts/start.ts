@@ -1,10 +1,14 @@
 // `npm start`: the app in the browser against the demo site, on this machine only.
 // Builds the app with the demo site as its preset domain, starts the demo site, serves
 // the build and prints where to go.
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { build, preview } from 'vite';
-import { startDemoSite } from '../demo-site/src/server';
 import { settingsFromEnv } from '../demo-site/src/env-settings';
+import type { SiteStarted } from './start-site';
+import { followLaunchers, paymentSettings, requestLog } from './start-settings';
 
 const host = '127.0.0.1';
 const sitePort = Number(process.env.DEMO_PORT ?? 8787);
@@ -17,6 +21,11 @@ const portFree = (port: number): Promise<boolean> =>
     probe.once('error', () => resolve(false));
     probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
   });
+
+// A thread does not inherit the TypeScript loader that tsx gave this one: it registers it.
+const siteThread = `
+  import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+    .then(({ register }) => { register(); return import(${JSON.stringify(new URL('./start-site.ts', import.meta.url).href)}); });`;
 
 async function main(): Promise<void> {
   // Checked before anything is built: a second start must not rebuild the app that a
@@ -34,13 +43,21 @@ async function main(): Promise<void> {
 
   // The demo site's own settings (README of demo-site/) hold here too, but it stays on this
   // machine and logs its requests.
-  const site = await startDemoSite({
-    ...settingsFromEnv(process.env),
-    host,
-    port: sitePort,
-    quiet: false,
+  const options = { ...settingsFromEnv(process.env), host, port: sitePort, quiet: false };
+  const logTo = requestLog(process.env, resolve(options.dataDir ?? 'demo-site/data'));
+  const worker = new Worker(siteThread, { eval: true, workerData: options, stdout: true });
+  if (logTo === '-') worker.stdout.pipe(process.stdout);
+  else {
+    mkdirSync(dirname(logTo), { recursive: true });
+    worker.stdout.pipe(createWriteStream(logTo, { flags: 'a' }));
+  }
+  const site = await new Promise<SiteStarted>((ok, fail) => {
+    worker.once('message', (m: SiteStarted) => ok(m));
+    worker.once('error', fail);
+    worker.once('exit', (code) => fail(new Error(`The demo site stopped (${code}).`)));
   });
 
+  Object.assign(process.env, paymentSettings(process.env));
   process.env.PRESET_DOMAIN = `${host}:${site.port}`;
   process.env.SITE_SCHEME = 'http';
   // Near Me draws the demo site's own tiles unless a tile server or a map key was given.
@@ -51,22 +68,37 @@ async function main(): Promise<void> {
     build: { outDir: 'dist-demo' },
   });
 
-  const address = `http://${host}:${appPort}/`;
-  console.log('');
-  console.log(`Demo site: ${site.url}`);
-  console.log('Demo accounts:');
-  for (const a of site.accounts) console.log(`  ${a.username} / ${a.password}`);
-  console.log(`Mails the site sends (password reminders): ${new URL('outbox', site.url).href}`);
-  console.log('');
-  console.log(`Open the app: ${address}`);
-
+  let stopping = false;
   const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    const closed = new Promise<void>((ok) => worker.once('message', () => ok()));
+    worker.postMessage('close');
+    await Promise.race([closed, new Promise((ok) => setTimeout(ok, 3000))]);
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await site.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  process.on('SIGHUP', () => void stop());
+  // `kill <pid of npm start>` ends npm and its shell, but the signal does not reach this
+  // process (tsx runs it as a child): it goes with the processes that started it.
+  followLaunchers(() => void stop());
+
+  const address = `http://${host}:${appPort}/`;
+  console.log('');
+  console.log(`Demo site: ${site.url}`);
+  console.log(`Mails the site sends (password reminders): ${new URL('outbox', site.url).href}`);
+  console.log(
+    logTo === '-'
+      ? 'Requests to the demo site are printed here.'
+      : `Requests to the demo site: ${logTo} (DEMO_REQUEST_LOG=- prints them here)`,
+  );
+  console.log(`Stop with Ctrl-C, or kill ${process.pid} (or the pid of npm start).`);
+  console.log('');
+  console.log(`Open the app: ${address}`);
+  console.log('Demo accounts:');
+  for (const a of site.accounts) console.log(`  ${a.username} / ${a.password}`);
 }
 
 main().catch((err: unknown) => {
