@@ -1,6 +1,6 @@
 // Meet Me: one candidate at a time, answered yes or no.
 import { Ctrl } from '../shell/ctrl';
-import { Busy, Latest } from '../shell/actions';
+import { Busy, Latest, tellFailure } from '../shell/actions';
 import type { Reply } from '../shell/answer';
 import type { MemberCard } from '../shell/records/member-card';
 import { MemberActions } from './member-actions';
@@ -52,6 +52,7 @@ export class MeetMeCtrl extends Ctrl {
           uname: this.ctx.store.get('username') ?? '',
         }),
         true,
+        true,
       ),
     );
   }
@@ -65,7 +66,11 @@ export class MeetMeCtrl extends Ctrl {
   }
 
   /** Only the answer of the latest request counts; a failure keeps the screen as it was. */
-  private async apply(sent: Promise<Reply<MemberCard[]>>, overlay: boolean): Promise<void> {
+  private async apply(
+    sent: Promise<Reply<MemberCard[]>>,
+    overlay: boolean,
+    answering = false,
+  ): Promise<void> {
     const isLatest = this.latest.next();
     const { loading } = this.ctx;
     if (overlay) loading.show();
@@ -73,6 +78,8 @@ export class MeetMeCtrl extends Ctrl {
     if (overlay || isLatest()) loading.hide();
     if (!isLatest()) return;
     if (!reply.ok) {
+      // The member's answer met a page that is no answer: say so, the candidate stays.
+      if (answering && reply.unreadable) tellFailure(this.ctx.alert);
       this.failed = !this.answered;
       this.changed();
       return;

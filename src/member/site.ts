@@ -1,6 +1,15 @@
 // The member-area frame's endpoints: dashboard, status and plans.
 import type { Answer, SiteService } from '../shell/context';
-import { first, isRec, read, text, type Rec, type Reply } from '../shell/answer';
+import {
+  first,
+  isRec,
+  read,
+  readVerdict,
+  text,
+  type Rec,
+  type Reply,
+  type Verdict,
+} from '../shell/answer';
 
 export interface HomeAnswer {
   message: number | undefined;
@@ -68,18 +77,18 @@ const readPlans = (answer: Answer): MembershipPlan[] =>
 export const getHome = async (site: SiteService, uid: string): Promise<Reply<HomeAnswer>> =>
   read(await site.get('service/ion_get_home.php', [['uid', uid]]), readHome);
 
-/** Nobody reads the answer: a success means the site took the status. */
+/** Only a refusal is read: any other answer, an empty one too, means the site took the status. */
 export const setStatus = async (
   site: SiteService,
   uid: string,
   status: string,
-): Promise<Reply<null>> =>
+): Promise<Reply<Verdict>> =>
   read(
     await site.get('service/ion_set_status.php', [
       ['uid', uid],
       ['status', status],
     ]),
-    () => null,
+    readVerdict,
   );
 
 export const getSubscribe = async (

@@ -6,18 +6,20 @@ import type { Verdict } from './answer';
 /** The time a site's own text stays up. */
 export const SITE_MSG_MS = 3000;
 
+/** The generic failure text, as the screens that tell failures show it. */
+export const tellFailure = (alert: QvAlert): void => alert.show(SOMETHING_WRONG, 1700, 'warning');
+
 /**
  * Tells a refusal: the site's `msg` for 3000 ms with the info icon (the generic text when
- * the site gave none, so the strip never shows empty). True when the answer was refused.
+ * the site gave none, so the strip never shows empty), and an answer that could not be read
+ * as a failure. True when the answer was refused.
  */
 export const refused = (alert: QvAlert, verdict: Verdict): boolean => {
   if (!verdict.refused) return false;
-  alert.show(verdict.msg ?? SOMETHING_WRONG, SITE_MSG_MS, 'info');
+  if (verdict.unreadable) tellFailure(alert);
+  else alert.show(verdict.msg ?? SOMETHING_WRONG, SITE_MSG_MS, 'info');
   return true;
 };
-
-/** The generic failure text, as the screens that tell failures show it. */
-export const tellFailure = (alert: QvAlert): void => alert.show(SOMETHING_WRONG, 1700, 'warning');
 
 /**
  * One request per tap: while an action of a name is outstanding, starting it again does

@@ -1,10 +1,13 @@
 // Reading site answers: every field is untrusted, so a missing or odd field reads as absent.
-import type { Answer, SiteResult } from './context';
+import { SOMETHING_WRONG, type Answer, type SiteResult } from './context';
 
 export type Rec = Readonly<Record<string, unknown>>;
 
-/** What a typed endpoint function gives: the read record, or the failure path. */
-export type Reply<T> = { ok: true; value: T } | { ok: false };
+/**
+ * What a typed endpoint function gives: the read record, or the failure path (`unreadable`
+ * when the site answered with a body that is no JSON).
+ */
+export type Reply<T> = { ok: true; value: T } | { ok: false; unreadable?: true };
 
 export const isRec = (v: unknown): v is Rec =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -26,9 +29,23 @@ export const list = (rec: Rec, key: string): unknown[] => {
   return Array.isArray(v) ? v : [];
 };
 
-/** Runs the reader on a success; a reader never throws on odd data, but guard anyway. */
-export const read = <T>(result: SiteResult, reader: (answer: Answer) => T): Reply<T> => {
-  if (!result.ok) return { ok: false };
+/**
+ * A reader of an answer. An action's reader also says what an answer that came but could
+ * not be read stands for (`unreadable`), so that no such answer passes for a success.
+ */
+export type Reader<T> = ((answer: Answer) => T) & { readonly unreadable?: T };
+
+/**
+ * Runs the reader on a success; a reader never throws on odd data, but guard anyway. A
+ * 2xx body that is no JSON is a failure, or the reader's own `unreadable` where it has one.
+ */
+export const read = <T>(result: SiteResult, reader: Reader<T>): Reply<T> => {
+  if (!result.ok) {
+    if (result.unreadable !== true) return { ok: false };
+    return reader.unreadable !== undefined
+      ? { ok: true, value: reader.unreadable }
+      : { ok: false, unreadable: true };
+  }
   try {
     return { ok: true, value: reader(result.answer) };
   } catch {
@@ -41,7 +58,11 @@ export interface MsgAnswer {
   msg: string | undefined;
 }
 
-export const readMsg = (answer: Answer): MsgAnswer => ({ msg: text(first(answer), 'msg') });
+/** The screens show the message whatever it says; an unreadable answer says the failure. */
+export const readMsg: Reader<MsgAnswer> = Object.assign(
+  (answer: Answer): MsgAnswer => ({ msg: text(first(answer), 'msg') }),
+  { unreadable: { msg: SOMETHING_WRONG } },
+);
 
 /**
  * The elements of a list answer that carry their key. The site service turns `[]` into
@@ -56,14 +77,22 @@ export interface Verdict {
   refused: boolean;
   /** The site's text, when it gave one. */
   msg: string | undefined;
+  /** The answer could not be read at all: refused, and told with the failure text. */
+  unreadable?: true;
 }
 
-export const readVerdict = (answer: Answer): Verdict => {
-  const r = first(answer);
-  const status = text(r, 'status');
-  const msg = text(r, 'msg');
-  return {
-    refused: status !== undefined && status !== 'success',
-    msg: msg?.trim() ? msg : undefined,
-  };
-};
+/** The verdict on an answer that came but could not be read. */
+export const UNREADABLE: Verdict = { refused: true, msg: undefined, unreadable: true };
+
+export const readVerdict: Reader<Verdict> = Object.assign(
+  (answer: Answer): Verdict => {
+    const r = first(answer);
+    const status = text(r, 'status');
+    const msg = text(r, 'msg');
+    return {
+      refused: status !== undefined && status !== 'success',
+      msg: msg?.trim() ? msg : undefined,
+    };
+  },
+  { unreadable: UNREADABLE },
+);

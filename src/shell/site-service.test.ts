@@ -103,11 +103,30 @@ describe('answers', () => {
     ['{"status":"success"}', [{}]],
     ['"text"', [{}]],
     ['null', [{}]],
-    ['<html>oops</html>', [{}]],
     ['', [{}]],
+    [' \r\n', [{}]],
+    ['\uFEFF[{"status":"success"}]', [{ status: 'success' }]],
   ])('a 2xx answer %j reads as %j', async (text, answer) => {
     const { site } = setup(async () => ({ status: 200, text }));
     expect(await site.get('service/a.php')).toEqual({ ok: true, answer });
+  });
+
+  it.each([
+    ['a server error page', '<html><body><h1>500 Internal Server Error</h1></body></html>'],
+    ['a notice before the JSON', '<br />\n<b>Notice</b>: x in y.php<br />\n[{"status":"success"}]'],
+    ['garbage', '\u0000\u00ff}{ not json'],
+    ['a cut-off list', '[{"uid":"1"},{"uid":'],
+  ])('a 2xx answer that is %s is no answer: the failure path', async (_what, text) => {
+    const { site } = setup(async () => ({ status: 200, text }));
+    expect(await site.get('service/a.php')).toEqual({ ok: false, status: 200, unreadable: true });
+    // A long list read in parts fails the same way.
+    const long = `${'[{"uid":"1"},'.repeat(30_000)}${text}`;
+    const { site: site2 } = setup(async () => ({ status: 200, text: long }));
+    expect(await site2.get('service/a.php', [], { onFirst: () => undefined })).toEqual({
+      ok: false,
+      status: 200,
+      unreadable: true,
+    });
   });
 
   it.each([199, 300, 404, 500])(
@@ -162,11 +181,15 @@ describe('long lists', () => {
   });
 
   it.each([
-    ['cut off', members.slice(0, members.length - 500)],
-    ['not a list', `{"list":${members}}`],
-  ])('%s: the answer of a site that gave nothing', async (_n, text) => {
+    [
+      'cut off',
+      members.slice(0, members.length - 500),
+      { ok: false, status: 200, unreadable: true },
+    ],
+    ['not a list', `{"list":${members}}`, { ok: true, answer: [{}] }],
+  ])('%s: read as the whole text reads', async (_n, text, result) => {
     const { site } = setup(async () => ({ status: 200, text }));
     const r = await site.get('service/ion_get_online.php', [], { onFirst: () => undefined });
-    expect(r).toEqual({ ok: true, answer: [{}] });
+    expect(r).toEqual(result);
   });
 });

@@ -21,20 +21,37 @@ export const encodePairs = (params: Params): string =>
 export const normaliseAnswer = (raw: unknown): Answer =>
   Array.isArray(raw) && raw.length > 0 ? (raw as unknown as Answer) : [{}];
 
-const parse = async (text: string, opts: SiteCallOptions): Promise<Answer> => {
-  const { onFirst } = opts;
+// A byte-order mark in front of the JSON is a common slip of site scripts, not garbage.
+const withoutBom = (text: string): string => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+
+/**
+ * The body of a 2xx answer. An empty body is an answer without fields (the site said
+ * nothing, which a save whose answer is not read takes as done); a body that is no JSON
+ * at all (a server's error page, a cut-off or garbled text) is no answer: undefined.
+ */
+export const readBody = (text: string): Answer | undefined => {
+  if (text.search(/\S/) < 0) return [{}];
   try {
-    if (onFirst === undefined) return normaliseAnswer(JSON.parse(text));
-    const first = (head: unknown[]): void => {
-      try {
-        onFirst(normaliseAnswer(head));
-      } catch {
-        // The caller's early look went wrong; the whole answer still comes.
-      }
-    };
-    return normaliseAnswer(await parseInParts(text, first));
+    return normaliseAnswer(JSON.parse(withoutBom(text)));
   } catch {
-    return [{}];
+    return undefined;
+  }
+};
+
+const parse = async (text: string, opts: SiteCallOptions): Promise<Answer | undefined> => {
+  const { onFirst } = opts;
+  if (onFirst === undefined || text.search(/\S/) < 0) return readBody(text);
+  const first = (head: unknown[]): void => {
+    try {
+      onFirst(normaliseAnswer(head));
+    } catch {
+      // The caller's early look went wrong; the whole answer still comes.
+    }
+  };
+  try {
+    return normaliseAnswer(await parseInParts(withoutBom(text), first));
+  } catch {
+    return undefined;
   }
 };
 
@@ -83,7 +100,8 @@ export function createSiteService(
       ]);
       if (!Number.isInteger(res.status) || res.status < 200 || res.status > 299)
         return { ok: false, status: res.status };
-      return { ok: true, answer: await parse(typeof res.text === 'string' ? res.text : '', opts) };
+      const answer = await parse(typeof res.text === 'string' ? res.text : '', opts);
+      return answer ? { ok: true, answer } : { ok: false, status: res.status, unreadable: true };
     } catch {
       return { ok: false };
     } finally {
