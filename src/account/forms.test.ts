@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backgroundFileName, emailValue, numberValue } from './forms';
+import { backgroundFileName, cleanDomain, emailValue, numberValue } from './forms';
 import { birthDateText } from '../shell/birth-date';
 
 describe('backgroundFileName', () => {
@@ -32,6 +32,24 @@ describe('emailValue', () => {
   });
 });
 
+describe('cleanDomain', () => {
+  it.each([
+    [' https://Example.org// ', 'Example.org'],
+    ['http://a.example/b/', 'a.example/b'],
+    ['site.example', 'site.example'],
+    ['///', ''],
+  ])('%j is the domain %j', (typed, domain) => {
+    expect(cleanDomain(typed)).toBe(domain);
+  });
+
+  it.each([
+    ['200,000 slashes before a letter', `${'/'.repeat(200_000)}x`, `${'/'.repeat(200_000)}x`],
+    ['a letter and 200,000 slashes', `a${'/'.repeat(200_000)}`, 'a'],
+  ])('%s is read in one pass', (_n, typed, domain) => {
+    expect(cleanDomain(typed)).toBe(domain);
+  });
+});
+
 describe('numberValue', () => {
   it.each([
     ['01234', '1234'],
@@ -41,7 +59,19 @@ describe('numberValue', () => {
     ['12ab', ''],
     ['', ''],
     ['98765432109876543210', '98765432109876543210'],
+    ['-1.5e3', '-1500'],
+    ['.5', '0.5'],
+    ['7.', '7'],
   ])('%j is sent as %j', (typed, value) => {
+    expect(numberValue(typed)).toBe(value);
+  });
+
+  // A long pasted text is read in one pass, whatever it holds.
+  it.each([
+    ['200,000 digits and a letter', `${'1'.repeat(200_000)}x`, ''],
+    ['an exponent of 200,000 digits and a letter', `1e${'1'.repeat(200_000)}x`, ''],
+    ['200,000 digits', '9'.repeat(200_000), '9'.repeat(200_000)],
+  ])('%s is sent as it reads', (_n, typed, value) => {
     expect(numberValue(typed)).toBe(value);
   });
 });

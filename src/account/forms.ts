@@ -13,7 +13,9 @@ export const emailValue = (typed: string): string => {
 export const numberValue = (typed: string): string => {
   const t = typed.trim();
   if (/^\d+$/.test(t)) return t.replace(/^0+(?=\d)/, '');
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return '';
+  // Digits after a point only: with `\d+\.?\d*` a long run of digits could be split
+  // between the two in as many ways as it has digits, at every failed try.
+  if (t === '' || !/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t)) return '';
   const n = Number(t);
   return Number.isFinite(n) ? String(n) : '';
 };
@@ -22,11 +24,13 @@ export const numberValue = (typed: string): string => {
  * A domain as members type or paste it: blanks around it, a scheme in front and
  * slashes at the end are dropped, so a pasted site address connects too.
  */
-export const cleanDomain = (typed: string): string =>
-  typed
-    .trim()
-    .replace(/^https?:\/\//i, '')
-    .replace(/\/+$/, '');
+export const cleanDomain = (typed: string): string => {
+  const t = typed.trim().replace(/^https?:\/\//i, '');
+  // Counted from the end: `/\/+$/` tries again at every slash of a long run of them.
+  let end = t.length;
+  while (end > 0 && t.charCodeAt(end - 1) === 0x2f) end--;
+  return t.slice(0, end);
+};
 
 /**
  * The file name for the site's background picture. The site names the picture, but it
