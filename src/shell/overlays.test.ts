@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAlert, createDialogs, createLoading, type DialogSpec } from './overlays';
+import {
+  ALERT_MAX_CHARS,
+  createAlert,
+  createDialogs,
+  createLoading,
+  cutAtWord,
+  type DialogSpec,
+} from './overlays';
 import { BACK_PRIORITY, createBackButtonDispatcher } from './back-button';
 import type { AlertKind } from './context';
 
@@ -29,7 +36,34 @@ function fakeStrip() {
   };
 }
 
+describe('cutAtWord', () => {
+  it.each([
+    ['short enough', 'Hello there', 20, 'Hello there'],
+    ['exactly at the limit', 'Hello there', 11, 'Hello there'],
+    ['inside a word', 'Hello there friend', 14, 'Hello there…'],
+    ['right after a word', 'Hello there friend', 11, 'Hello there…'],
+    ['on the blank after a word', 'Hello there friend', 12, 'Hello there…'],
+    ['across a line break', 'Hello\nthere friend', 9, 'Hello…'],
+    ['one long word', 'W'.repeat(50), 10, `${'W'.repeat(10)}…`],
+    ['a surrogate pair at the cut', `${'W'.repeat(9)}😀😀`, 10, `${'W'.repeat(9)}…`],
+  ])('%s', (_n, text, max, cut) => {
+    expect(cutAtWord(text, max)).toBe(cut);
+  });
+});
+
 describe('alert strip', () => {
+  it.each([
+    ['2,000,000 letters of one word', 'M'.repeat(2_000_000)],
+    ['50,000 lines', 'a line of site text\n'.repeat(50_000)],
+  ])('draws a message of %s cut at a word', (_n, msg) => {
+    const strip = fakeStrip();
+    createAlert(strip.make, createBackButtonDispatcher()).show(msg, 3000, 'info');
+    const text = strip.seen.text ?? '';
+    expect(text.length).toBeLessThanOrEqual(ALERT_MAX_CHARS + 1);
+    expect(text.endsWith('…')).toBe(true);
+    expect(msg.startsWith(text.slice(0, -1))).toBe(true);
+  });
+
   it('shows text and icon for the duration, then goes', () => {
     const strip = fakeStrip();
     const alert = createAlert(strip.make, createBackButtonDispatcher());

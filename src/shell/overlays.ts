@@ -35,6 +35,34 @@ export interface DialogView {
 }
 
 export const LOADING_DELAY_MS = 500;
+
+/** The strip shows at most this many lines of a message. */
+export const ALERT_LINES = 3;
+/**
+ * More than three lines of the strip ever hold, however narrow the letters: a site's
+ * megabyte `msg` is cut to this before it is drawn or measured.
+ */
+export const ALERT_MAX_CHARS = 400;
+const ELLIPSIS = '…';
+
+/**
+ * The first `max` characters of a text, cut after its last whole word and ended with an
+ * ellipsis; the text itself when it is no longer. A first word longer than `max` is cut
+ * where it must be, never inside a pair of surrogates.
+ */
+export const cutAtWord = (text: string, max: number): string => {
+  if (text.length <= max) return text;
+  let end = Math.max(0, Math.floor(max));
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  // Back to the blank before the word the cut falls in, unless the cut falls after one.
+  if (!/\s/.test(text.charAt(end))) {
+    let i = end;
+    while (i > 0 && !/\s/.test(text.charAt(i - 1))) i--;
+    if (i > 0) end = i;
+  }
+  return text.slice(0, end).trimEnd() + ELLIPSIS;
+};
 export const LOADING_TEXT = 'Please Wait.';
 
 export interface ShellAlert extends QvAlert {
@@ -60,7 +88,8 @@ export function createAlert(makeView: () => AlertView, back: BackButtonDispatche
     show(text, duration, kind) {
       view ??= makeView();
       // A site answer without its `msg` must not leave an empty strip with no reason given.
-      view.show(typeof text === 'string' && text.trim() !== '' ? text : SOMETHING_WRONG, kind);
+      const shown = typeof text === 'string' && /\S/.test(text) ? text : SOMETHING_WRONG;
+      view.show(cutAtWord(shown, ALERT_MAX_CHARS), kind);
       // Each message keeps the strip up for its own full time: the newest hide wins.
       clearTimeout(timer);
       const ms = Number.isFinite(duration) && duration > 0 ? duration : 0;

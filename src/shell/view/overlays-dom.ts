@@ -1,6 +1,12 @@
 // The app's own light-DOM overlays: cheaper than Ionic's toast and loading, drawn to
 // match them. Texts always go in as text, never as markup.
-import type { AlertView, DialogView, LoadingView } from '../overlays';
+import {
+  ALERT_LINES,
+  cutAtWord,
+  type AlertView,
+  type DialogView,
+  type LoadingView,
+} from '../overlays';
 
 // The filled icons: the outline ones draw their strokes through ion-icon's own styles and
 // come out as plain discs in a picture element.
@@ -17,6 +23,28 @@ const el = <K extends keyof HTMLElementTagNameMap>(
   return e;
 };
 
+/**
+ * Puts into `span` as much of `text` as its lines hold, cut at a word with an ellipsis:
+ * the longest cut that fits, found by halving. The strip's live region reads what is drawn.
+ */
+const fitLines = (span: HTMLElement, text: string, lines: number): void => {
+  span.textContent = text;
+  const lineHeight = parseFloat(getComputedStyle(span).lineHeight);
+  // Nothing laid out (a page without layout): the text stays as given.
+  if (!(lineHeight > 0) || span.getClientRects().length === 0) return;
+  const fits = (): boolean => span.scrollHeight <= lineHeight * lines + lineHeight / 2;
+  if (fits()) return;
+  let lo = 0;
+  let hi = text.length;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    span.textContent = cutAtWord(text, mid);
+    if (fits()) lo = mid;
+    else hi = mid;
+  }
+  span.textContent = cutAtWord(text, lo);
+};
+
 export function domAlertView(root: HTMLElement = document.body): AlertView {
   const strip = el('div', 'qv-alert', root);
   strip.setAttribute('role', 'status');
@@ -30,8 +58,8 @@ export function domAlertView(root: HTMLElement = document.body): AlertView {
     show(t, kind) {
       strip.dataset['kind'] = kind;
       icon.src = ALERT_ICONS[kind] ?? ALERT_ICONS.info;
-      text.textContent = t;
       strip.hidden = false;
+      fitLines(text, t, ALERT_LINES);
       // Next frame, so the slide-in runs from the hidden position.
       requestAnimationFrame(() => {
         if (!strip.hidden) strip.classList.add('qv-in');
