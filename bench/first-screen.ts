@@ -1,51 +1,106 @@
 // First-screen cost of the production build: the JavaScript and CSS the first screen
 // loads (raw and gzipped) and the time from navigation to the first screen being usable,
-// in Chromium at 412x915 with 4x CPU throttling, median of 5 cold runs.
+// in Chromium at 412x915 with 4x CPU throttling, median of 5 cold runs. Its floor is a
+// static page that draws the same title bar and field with no script (bench/floor/),
+// measured in the same run, turn about with the app: the app's first screen, usable and
+// no longer under the splash, is held to 1.5 times the floor's.
 //   npm run bench            builds dist/ first (or --dist <dir>)
 //   npm run bench -- --no-build   measures dist/ as it is
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build, DIST, kb, launch, median, serve, VIEWPORT } from './support';
 
 const RUNS = 5;
 const CPU_THROTTLE = 4;
 const BUDGET_GZIP = 80 * 1024;
 const USABLE_TARGET_MS = 300;
+const FLOOR_FACTOR = 1.5;
+const FLOOR = resolve('bench/floor');
+
+/**
+ * Marks `screen-uncovered` in the first frame that shows the field and the submit button
+ * with no splash over them. A new resize observer reports in the frame it was made in,
+ * after every animation-frame callback (the app's own included) and before the paint, so
+ * the mark is the frame the member first sees the screen in. The same for app and floor.
+ */
+const UNCOVERED_PROBE = `(() => {
+  const shown = (el) => el !== null && el.getClientRects().length > 0;
+  const check = () => {
+    const splash = document.getElementById('qv-splash');
+    const covered = splash !== null && getComputedStyle(splash).display !== 'none';
+    return !covered && shown(document.querySelector('input')) &&
+      shown(document.querySelector('button[type="submit"]'));
+  };
+  const frame = () => {
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      if (check()) performance.mark('screen-uncovered');
+      else requestAnimationFrame(frame);
+    });
+    ro.observe(document.documentElement);
+  };
+  requestAnimationFrame(frame);
+})();`;
 
 interface Run {
   usableMs: number;
+  uncoveredMs: number;
   marks: Record<string, number>;
   files: string[];
+}
+
+/** A cold page at the bench's size and throttling, kept to `origin`. */
+async function coldPage(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  // The first screen submits the preset domain by itself: nothing may leave the machine.
+  await page.route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+  await page.addInitScript({ content: UNCOVERED_PROBE });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return page;
+}
+
+const markTime = async (page: Page, name: string): Promise<number> => {
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
+    timeout: 30_000,
+    polling: 10,
+  });
+  return page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN, name);
+};
+
+/** The floor: the static page, until its field shows. */
+async function measureFloor(origin: string): Promise<number> {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await coldPage(context, origin);
+    await page.goto(`${origin}/`);
+    return await markTime(page, 'screen-uncovered');
+  } finally {
+    await browser.close();
+  }
 }
 
 async function measure(origin: string): Promise<Run> {
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
-    // The first screen submits the preset domain by itself: nothing may leave the machine.
-    await page.route(
-      (url) => url.origin !== origin,
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    const page = await coldPage(context, origin);
     const files: string[] = [];
     let usable = false;
     page.on('request', (r) => {
       const u = new URL(r.url());
       if (!usable && u.origin === origin && /\.(js|css)$/.test(u.pathname)) files.push(u.pathname);
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.goto(`${origin}/`);
-    await page.waitForFunction(() => performance.getEntriesByName('app-usable').length > 0, null, {
-      timeout: 30_000,
-      polling: 10,
-    });
+    const usableMs = await markTime(page, 'app-usable');
     usable = true;
-    const usableMs = await page.evaluate(
-      () => performance.getEntriesByName('app-usable')[0]?.startTime ?? NaN,
-    );
+    const uncoveredMs = await markTime(page, 'screen-uncovered');
     const marks = await page.evaluate(() => {
       const out: Record<string, number> = {};
       for (const e of performance.getEntriesByType('mark')) out[e.name] = e.startTime;
@@ -59,7 +114,7 @@ async function measure(origin: string): Promise<Run> {
     await field.fill('bench.example');
     if ((await field.inputValue()) !== 'bench.example') throw new Error('field not usable');
     await page.locator('button[type="submit"]').first().waitFor({ state: 'visible' });
-    return { usableMs, marks, files };
+    return { usableMs, uncoveredMs: Math.max(usableMs, uncoveredMs), marks, files };
   } finally {
     await browser.close();
   }
@@ -68,9 +123,14 @@ async function measure(origin: string): Promise<Run> {
 async function main(): Promise<void> {
   build();
   const { server, origin } = await serve();
+  const floorServer = await serve(FLOOR);
   try {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(origin));
+    const floors: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floors.push(await measureFloor(floorServer.origin));
+      runs.push(await measure(origin));
+    }
     const files = [...new Set(runs.flatMap((r) => r.files))].sort();
     const sizes = files.map((f) => {
       const body = readFileSync(join(DIST, f));
@@ -96,6 +156,15 @@ async function main(): Promise<void> {
     console.log(
       `  time to usable (${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_THROTTLE}x CPU throttling, ${RUNS} cold runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}] (target at most ${USABLE_TARGET_MS} ms) ${median(times) <= USABLE_TARGET_MS ? 'OK' : 'OVER'}`,
     );
+    const floor = median(floors);
+    const uncovered = median(runs.map((r) => r.uncoveredMs));
+    const ratio = uncovered / floor;
+    console.log(
+      `  floor, a static page of the same title bar and field: median ${floor.toFixed(0)} ms [${floors.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `  usable and uncovered: median ${uncovered.toFixed(0)} ms [${runs.map((r) => r.uncoveredMs.toFixed(0)).join(', ')}], ${ratio.toFixed(2)}x the floor (target at most ${FLOOR_FACTOR}x) ${ratio <= FLOOR_FACTOR ? 'OK' : 'OVER'}`,
+    );
     const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))].sort(
       (a, b) => median(runs.map((r) => r.marks[a] ?? 0)) - median(runs.map((r) => r.marks[b] ?? 0)),
     );
@@ -107,6 +176,7 @@ async function main(): Promise<void> {
     );
   } finally {
     server.close();
+    floorServer.server.close();
   }
 }
 
