@@ -32,6 +32,7 @@ import { createScreenHost } from './shell/view/host';
 import { domAlertView, domDialogView, domLoadingView } from './shell/view/overlays-dom';
 import { loadView } from './views/registry';
 import { bindSheetBackButton } from './platform/sheet-back';
+import { createAppActivity, openNotice } from './member/activity';
 
 /**
  * The first screen is drawn while the page is still loading, and a picture fetched then
@@ -89,11 +90,24 @@ async function main(): Promise<void> {
     if (a !== '' && location.hash !== `#${a}`)
       history.replaceState(history.state, '', `${location.pathname}${location.search}#${a}`);
   };
+  const site = createSiteService(platform.http, store);
+  const appName = document.title;
+  // Read in the background: no offline notice and no overlay when a read fails.
+  const activity = createAppActivity({
+    site,
+    store,
+    i18n,
+    dialogs,
+    platform,
+    appName,
+    baseTitle: appName,
+    setTitle: (title) => (document.title = title),
+  });
   ref.ctx = {
     nav,
     store,
     holder: createHolder(),
-    site: offlineSite(createSiteService(platform.http, store), platform.network, alert),
+    site: offlineSite(site, platform.network, alert),
     alert: offlineAlert(alert, platform.network),
     loading,
     i18n,
@@ -101,6 +115,7 @@ async function main(): Promise<void> {
     dialogs,
     settings,
     platform,
+    activity,
   };
   // Screen readers pick their voice from the document's language, and Arabic lays the
   // screens out right to left.
@@ -119,6 +134,8 @@ async function main(): Promise<void> {
   });
 
   nav.enterAddress(firstAddress(store, location.hash));
+  platform.notices.onOpen((kind) => openNotice(nav, store, kind));
+  activity.source.refresh();
   // An address changed by hand in the web build goes where a start there would go.
   window.addEventListener('hashchange', () => followHash(nav, store, location.hash, showAddress));
   if (!platform.network.online()) tellOffline();

@@ -2,6 +2,9 @@ import { Ctrl } from '../shell/ctrl';
 import type { LangKey } from '../shell/i18n-keys';
 import type { PlainRoute } from '../shell/routes';
 import { resetStoreForLogout } from '../shell/local-store';
+import type { ActivityCounts } from '../shell/activity';
+import { COUNT_KEYS } from '../shell/member-activity';
+import type { NoticeKind } from '../platform/notices';
 
 export type MenuEntry =
   | { readonly kind: 'route'; readonly label: LangKey; readonly route: PlainRoute }
@@ -30,6 +33,23 @@ export const MENU: readonly MenuEntry[] = [
 
 export const LOGOUT_TO_LOGIN_MS = 1300;
 
+/**
+ * The new activity an entry leads to. Mail and winks are both folders of Messages; the
+ * comments are reached through the profile, and friend requests through the dashboard's
+ * tab (the friends screen lists friends, not requests).
+ */
+export const MENU_BADGES: Partial<Record<LangKey, readonly NoticeKind[]>> = {
+  dashboard: ['friends'],
+  profile: ['comment'],
+  messages: ['message', 'winks'],
+};
+
+export interface MenuBadge {
+  readonly count: number;
+  /** What is new behind the entry, said after its name: "3 new messages, 1 new wink". */
+  readonly news: string;
+}
+
 /** The member-area frame: the side menu, logout and video chat. */
 export class AppCtrl extends Ctrl {
   // Read once when the frame is built; later writes show at the next build. Only
@@ -39,7 +59,10 @@ export class AppCtrl extends Ctrl {
   thumbSmall = '';
   membership = '';
   freeMode = '';
+  /** The new-activity counts, as they change. */
+  counts: ActivityCounts | undefined;
   private unfollow: (() => void) | undefined;
+  private unfollowCounts: (() => void) | undefined;
 
   override init(): void {
     const { store } = this.ctx;
@@ -47,6 +70,12 @@ export class AppCtrl extends Ctrl {
     this.thumbSmall = store.get('thumb_small') ?? '';
     this.membership = store.get('membership') ?? '';
     this.freeMode = store.get('free_mode') ?? '';
+    const { source } = this.ctx.activity;
+    this.counts = source.counts();
+    this.unfollowCounts = source.onChange((counts) => {
+      this.counts = counts;
+      this.changed();
+    });
     this.unfollow = store.onChange((key) => {
       if (key !== 'free_mode') return;
       const now = store.get('free_mode') ?? '';
@@ -58,7 +87,22 @@ export class AppCtrl extends Ctrl {
 
   override dispose(): void {
     this.unfollow?.();
+    this.unfollowCounts?.();
     super.dispose();
+  }
+
+  /** The entry's badge, none while there is nothing new behind it. */
+  badgeOf(e: MenuEntry): MenuBadge | undefined {
+    const counts = this.counts;
+    const kinds = MENU_BADGES[e.label];
+    if (!counts || !kinds) return undefined;
+    const news = kinds.filter((k) => counts[k] > 0);
+    if (news.length === 0) return undefined;
+    const { i18n } = this.ctx;
+    return {
+      count: news.reduce((sum, k) => sum + counts[k], 0),
+      news: news.map((k) => i18n.t(COUNT_KEYS[k], { count: counts[k] })).join(', '),
+    };
   }
 
   /** The entries shown: Membership only on a site that sells memberships. */
@@ -85,8 +129,10 @@ export class AppCtrl extends Ctrl {
 
   /** The site is not told; only the phone forgets the member. */
   logOut(): void {
-    const { loading, store, platform, nav } = this.ctx;
+    const { loading, store, platform, nav, activity } = this.ctx;
     loading.show();
+    // The background check stops asking for this member, and the badges go.
+    void activity.end();
     const { wasFbLogin } = resetStoreForLogout(store);
     // Not waited for: a failed Facebook logout changes nothing here.
     if (wasFbLogin) void platform.facebook.logout().catch(() => undefined);

@@ -107,6 +107,25 @@ describe('HomeCtrl.onStatus', () => {
     expect(ctx.alert.last?.text).toBe('Success ');
   });
 
+  it.each([
+    ['a refusal', [{ status: 'error', msg: 'Status too long' }], 'Status too long', 3000, 'info'],
+    [
+      'a server error page',
+      { body: '<html><h1>500</h1></html>' },
+      'Something Went Wrong! Please Try After Some Time',
+      1700,
+      'warning',
+    ],
+  ] as const)('shows %s and keeps the stored status', async (_n, answer, text, duration, kind) => {
+    const { ctx, ctrl } = await build();
+    ctx.site.on(STATUS, answer as never);
+    ctrl.setStatus('New');
+    await ctrl.onStatus();
+    expect(ctx.store.get('status')).toBe('Out walking');
+    expect(ctx.alert.calls).toEqual([{ text, duration, kind }]);
+    expect(ctx.loading.visible).toBe(false);
+  });
+
   it('leaves the stored status on a failure, silently', async () => {
     const { ctx, ctrl } = await build();
     ctx.site.on(STATUS, { fail: true });

@@ -36,6 +36,10 @@ export class FriendRequestCtrl extends Ctrl {
     await this.list.load(() => getFriendRequests(this.ctx.site, uid));
   }
 
+  override reconnected(): void {
+    this.list.reconnected();
+  }
+
   isBusy(r: FriendRequest): boolean {
     return this.busy.is(r.cid);
   }
@@ -69,6 +73,8 @@ export class FriendRequestCtrl extends Ctrl {
     if (!(await rowAction(this.ctx, this.busy, r.cid, ask, send))) return;
     this.list.update(gen, r, undefined);
     alert.show(said, 1700, 'success');
+    // The badges count the request no more.
+    this.ctx.activity.source.refresh();
   }
 }
 
@@ -87,6 +93,10 @@ export class CommentCtrl extends Ctrl {
   async refresh(): Promise<void> {
     const uid = myUid(this.ctx);
     await this.list.load(() => getComments(this.ctx.site, uid));
+  }
+
+  override reconnected(): void {
+    this.list.reconnected();
   }
 
   isBusy(c: ProfileComment): boolean {
@@ -112,6 +122,7 @@ export class CommentCtrl extends Ctrl {
     if (!done) return;
     this.list.update(gen, c, { ...c, approved: 'yes' });
     alert.show(APPROVED_TEXT, 1700, 'success');
+    this.ctx.activity.source.refresh();
   }
 
   async onItemDelete(c: ProfileComment): Promise<void> {
@@ -127,6 +138,7 @@ export class CommentCtrl extends Ctrl {
     if (!done) return;
     this.list.update(gen, c, undefined);
     alert.show(DELETED_TEXT, 1700, 'success');
+    this.ctx.activity.source.refresh();
   }
 
   onVMClick(uid: string): void {

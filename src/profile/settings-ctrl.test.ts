@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext, flush, type FakeContext } from '../shell/testing/fake-context';
+import { createFakeContext, flush, param, type FakeContext } from '../shell/testing/fake-context';
 import { SOMETHING_WRONG } from '../shell/context';
 import { DRAFTS_KEY } from '../shell/member-data';
 import {
@@ -141,6 +141,24 @@ describe('EmailAlertsCtrl', () => {
     ]);
     expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
   });
+
+  // The field shows the first letters of a long value; the site gets its own value back.
+  it('sends a long loaded address back whole until the member edits it', async () => {
+    const long = 'a'.repeat(300_000);
+    const ctx = member();
+    ctx.site.on(GET_ALERTS, [{ email: long, newsletters: 'yes' }]);
+    ctx.site.on(SET_ALERTS, [{}]);
+    const ctrl = new EmailAlertsCtrl(ctx, {});
+    ctrl.init();
+    await flush();
+    await ctrl.saveA();
+    ctrl.set('email', 'ann@example.org');
+    await ctrl.saveA();
+    expect(ctx.site.to(SET_ALERTS).map((c) => param(c, 'email'))).toEqual([
+      long,
+      'ann@example.org',
+    ]);
+  });
 });
 
 describe('privacy and alerts saves', () => {
@@ -248,6 +266,18 @@ describe('CancelAccountCtrl', () => {
     [
       'the request fails',
       { fail: true },
+      true,
+      [{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }],
+    ],
+    [
+      'the site answers with its error page',
+      { body: '<html><body><h1>Internal Server Error</h1></body></html>' },
+      true,
+      [{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }],
+    ],
+    [
+      'the site answers garbage',
+      { body: '\u0000}{ not json' },
       true,
       [{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }],
     ],

@@ -49,6 +49,58 @@ export const SETTINGS_MENU: readonly MenuEntry[] = [
 
 export class SettingsCtrl extends Ctrl {
   readonly entries = SETTINGS_MENU;
+  /** The notices switch: on only while both the member and the phone allow them. */
+  notify = false;
+  names = false;
+  /** The phone refuses notices: the screen says where to allow them. */
+  blocked = false;
+  private unfollow: (() => void) | undefined;
+
+  /** The web build posts no notices, so it offers no switches. */
+  get offersNotices(): boolean {
+    return this.ctx.platform.notices.posts;
+  }
+
+  override init(): void {
+    if (!this.offersNotices) return;
+    // Back from the phone's settings, where the member may have allowed them.
+    this.unfollow = this.ctx.platform.appState.onChange((visible) => {
+      if (visible) void this.readNotices();
+    });
+  }
+
+  override shown(): void {
+    if (this.offersNotices) void this.readNotices();
+  }
+
+  override dispose(): void {
+    this.unfollow?.();
+    super.dispose();
+  }
+
+  private async readNotices(): Promise<void> {
+    const { activity } = this.ctx;
+    const permission = await activity.permission();
+    this.blocked = permission === 'denied';
+    this.notify = permission === 'granted' && activity.notifyOn();
+    this.names = activity.namesOn();
+    this.changed();
+  }
+
+  async setNotify(on: boolean): Promise<void> {
+    if (!this.offersNotices) return;
+    const allowed = await this.ctx.activity.setNotify(on);
+    this.notify = on && allowed;
+    if (on) this.blocked = !allowed;
+    this.changed();
+  }
+
+  async setNames(on: boolean): Promise<void> {
+    if (!this.offersNotices) return;
+    this.names = on;
+    this.changed();
+    await this.ctx.activity.setNames(on);
+  }
 
   open(route: PlainRoute): void {
     this.ctx.nav.go(route);
@@ -153,6 +205,8 @@ export class CancelAccountCtrl extends Ctrl {
       if (!(await dialogs.confirm(CLOSE_QUESTION, { destructive: true }))) return;
       if (!(await sendSave(this.ctx, () => setCancel(site, store.get('uid') ?? '')))) return;
       alert.show(SUCCESS, 1700, 'success');
+      // The background check stops asking for a closed account.
+      void this.ctx.activity.end();
       // Also when the member has moved on meanwhile: the account is gone, so is the session.
       const { wasFbLogin } = resetStoreForClosing(store);
       if (wasFbLogin) void platform.facebook.logout().catch(() => undefined);

@@ -5,6 +5,7 @@ import type { GoArgs, PlainRoute, RouteName } from './routes';
 import type { Settings } from '../settings';
 import type { Platform } from '../platform/types';
 import type { TextKey, TextValues } from './i18n-keys';
+import type { MemberActivity } from './member-activity';
 
 export type AlertKind = 'warning' | 'success' | 'info' | 'wait' | 'sent';
 
@@ -44,7 +45,10 @@ export type Params = ReadonlyArray<readonly [name: string, value: string]>;
 /** A site answer: always a non-empty array (anything else reads as `[{}]`). */
 export type Answer = readonly [unknown, ...unknown[]];
 
-export type SiteResult = { ok: true; answer: Answer } | { ok: false; status?: number };
+export type SiteResult =
+  | { ok: true; answer: Answer }
+  /** `unreadable`: the site answered 2xx with a body that is no JSON (an error page, garbage). */
+  | { ok: false; status?: number; unreadable?: true };
 
 export interface SiteCallOptions {
   /**
@@ -112,6 +116,8 @@ export interface AppContext {
   readonly dialogs: Dialogs;
   readonly settings: Readonly<Settings>;
   readonly platform: Platform;
+  /** New mail, winks, comments and friend requests, and the notices of them. */
+  readonly activity: MemberActivity;
 }
 
 /** Shown when a request fails on screens that say so. */

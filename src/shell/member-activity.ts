@@ -19,7 +19,8 @@ export const NAMES_KEY = 'qv_notify_names';
 /** Set once the member was asked after a login, so that the dashboard asks only once. */
 export const ASKED_KEY = 'qv_notify_asked';
 
-const COUNT_KEYS: Record<NoticeKind, MemberKey> = {
+/** A kind's count as a text ("3 new messages"), for notices and accessible names alike. */
+export const COUNT_KEYS: Record<NoticeKind, MemberKey> = {
   message: 'notice.message',
   winks: 'notice.winks',
   comment: 'notice.comment',

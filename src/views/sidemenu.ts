@@ -5,6 +5,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import {
   homeOutline,
   personOutline,
@@ -27,7 +28,7 @@ import {
 } from 'ionicons/icons';
 import { defineScreen } from '../shell/screen';
 import type { LangKey } from '../shell/i18n-keys';
-import { AppCtrl, type MenuEntry } from '../member/app-ctrl';
+import { AppCtrl, type MenuBadge, type MenuEntry } from '../member/app-ctrl';
 import { isWebAddress } from '../shell/records/member-card';
 import { clip } from './parts/site-text';
 
@@ -37,6 +38,7 @@ defineLabel();
 defineIcon();
 defineAvatar();
 defineMenuToggle();
+defineBadge();
 
 const ICONS: Partial<Record<LangKey, string>> = {
   dashboard: homeOutline,
@@ -57,6 +59,15 @@ const ICONS: Partial<Record<LangKey, string>> = {
   settings: settingsOutline,
   aboutus: informationCircleOutline,
 };
+
+// The badge is seen; a screen reader hears the entry's name with what is new behind it.
+const label = (name: string, badge: MenuBadge | undefined) =>
+  badge
+    ? html`<ion-label
+          ><span aria-hidden="true">${name}</span
+          ><span class="qv-unseen">${name}, ${badge.news}</span></ion-label
+        ><ion-badge slot="end" color="danger" aria-hidden="true">${badge.count}</ion-badge>`
+    : html`<ion-label>${name}</ion-label>`;
 
 const tap = (c: AppCtrl, e: MenuEntry) =>
   e.kind === 'chat' ? c.openChat() : c.onMenuClick(e.route);
@@ -100,6 +111,14 @@ export default defineScreen({
           margin: 0 16px;
           border-top: 1px solid var(--ion-color-step-150, rgba(0, 0, 0, 0.13));
         }
+        .qv-unseen {
+          position: absolute;
+          width: 1px;
+          height: 1px;
+          overflow: hidden;
+          clip-path: inset(50%);
+          white-space: nowrap;
+        }
         .qv-version {
           padding: 12px 16px 24px;
           font-size: 0.8em;
@@ -116,15 +135,15 @@ export default defineScreen({
           ${isWebAddress(c.thumbSmall) ? html`<img src=${c.thumbSmall} width="70" height="70" alt="" />` : ''}
         </ion-avatar>
         <div>
-          <div class="qv-name">${clip(c.username)}</div>
-          <div class="qv-membership">${clip(c.membership)}</div>
+          <div class="qv-name" dir="auto">${clip(c.username)}</div>
+          <div class="qv-membership" dir="auto">${clip(c.membership)}</div>
         </div>
       </div>
       <ion-list lines="none">
         ${c.entries.map((e) => {
           const item = html`<ion-item button detail @click=${() => tap(c, e)}>
             <ion-icon slot="start" .icon=${ICONS[e.label]} aria-hidden="true"></ion-icon>
-            <ion-label>${ctx.i18n.t(e.label)}</ion-label>
+            ${label(ctx.i18n.t(e.label), c.badgeOf(e))}
           </ion-item>`;
           return e.kind === 'chat'
             ? html`<ion-menu-toggle .autoHide=${false}>${item}</ion-menu-toggle>`

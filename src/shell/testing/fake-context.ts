@@ -22,6 +22,9 @@ import { ENGLISH } from '../i18n-keys';
 import { documentLanguage, textOf } from '../i18n';
 import { settings as buildSettings, type Settings } from '../../settings';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { readBody } from '../site-service';
+import type { MemberActivity } from '../member-activity';
+import { createAppActivity } from '../../member/activity';
 
 export class FakeStore implements LocalStore {
   readonly data = new Map<string, string>();
@@ -137,7 +140,9 @@ export interface SiteCall {
 
 /** What a scripted endpoint gives: an answer, a failure, or a promise of either. */
 type Failure = { fail: true; status?: number };
-export type Scripted = unknown[] | Failure | Promise<unknown[] | Failure>;
+/** A 200 with this body, read as the real service reads it (an HTML page, garbage, nothing). */
+type Body = { body: string };
+export type Scripted = unknown[] | Failure | Body | Promise<unknown[] | Failure | Body>;
 export type Script = Scripted | ((params: Params, call: SiteCall) => Scripted);
 
 const normalise = (raw: unknown): Answer =>
@@ -197,6 +202,10 @@ export class FakeSite implements SiteService {
     const script = this.scripts.get(call.path) ?? this.fallback;
     if (script === undefined) return { ok: false };
     const out = await (typeof script === 'function' ? script(call.params, call) : script);
+    if ('body' in out) {
+      const answer = readBody(out.body);
+      return answer ? { ok: true, answer } : { ok: false, status: 200, unreadable: true };
+    }
     if (!Array.isArray(out)) return { ok: false, ...(out.status ? { status: out.status } : {}) };
     return { ok: true, answer: normalise(out) };
   }
@@ -287,24 +296,40 @@ export interface FakeContext extends AppContext {
   readonly utils: FakeUtils;
   readonly dialogs: FakeDialogs;
   readonly platform: FakePlatform;
+  readonly activity: MemberActivity;
 }
 
 export function createFakeContext(
   opts: { store?: Record<string, string>; settings?: Partial<Settings> } = {},
 ): FakeContext {
   const store = new FakeStore(opts.store);
+  const site = new FakeSite(store);
+  const i18n = new FakeI18n(store);
+  const dialogs = new FakeDialogs();
+  const platform = createFakePlatform();
   return {
     nav: new FakeNav(),
     store,
     holder: new FakeHolder(),
-    site: new FakeSite(store),
+    site,
     alert: new FakeAlert(),
     loading: new FakeLoading(),
-    i18n: new FakeI18n(store),
+    i18n,
     utils: new FakeUtils(),
-    dialogs: new FakeDialogs(),
+    dialogs,
     settings: { ...buildSettings, ...opts.settings },
-    platform: createFakePlatform(),
+    platform,
+    // Reads the fake site's dashboard answer when asked; no timer of its own runs.
+    activity: createAppActivity({
+      site,
+      store,
+      i18n,
+      dialogs,
+      platform,
+      appName: 'Members',
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    }),
   };
 }
 
