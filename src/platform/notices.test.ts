@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserNotices, noticeKindOf } from './notices';
+import { browserNotices, capacitorNotices, noticeKindOf } from './notices';
 
 describe('a notice’s deep link', () => {
   it.each([
@@ -32,5 +32,46 @@ describe('the web build', () => {
       setAppBadge: () => Promise.reject(new Error('not installed')),
     } as unknown as Navigator);
     expect(() => refusing.badge(1)).not.toThrow();
+  });
+});
+
+const app = vi.hoisted(() => ({
+  launchUrl: undefined as string | undefined,
+  open: undefined as ((e: { url: string }) => void) | undefined,
+  launchRead: false,
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: async () => ({ id: 'org.example.app' }),
+    getLaunchUrl: async () => {
+      app.launchRead = true;
+      return app.launchUrl === undefined ? undefined : { url: app.launchUrl };
+    },
+    addListener: async (_name: string, run: (e: { url: string }) => void) => {
+      app.open = run;
+      return { remove: async () => (app.open = undefined) };
+    },
+  },
+}));
+
+describe('a tap on a notice in the Android app', () => {
+  const opened = async (launchUrl: string | undefined, taps: string[]) => {
+    app.launchUrl = launchUrl;
+    app.launchRead = false;
+    const kinds: string[] = [];
+    const off = capacitorNotices().onOpen((k) => kinds.push(k));
+    await vi.waitFor(() => expect(app.launchRead).toBe(true));
+    await Promise.resolve();
+    for (const url of taps) app.open?.({ url });
+    off();
+    return kinds;
+  };
+
+  it.each([
+    ['started the app', 'org.example.app://notice?kind=comment', [], ['comment']],
+    ['came while it ran', undefined, ['org.example.app://notice?kind=winks'], ['winks']],
+    ['of another link opens nothing', 'org.example.app://paypal?x=1', ['https://x.example/'], []],
+  ] as const)('%s', async (_name, launch, taps, kinds) => {
+    expect(await opened(launch, [...taps])).toEqual(kinds);
   });
 });

@@ -100,12 +100,15 @@ export function capacitorNotices(): NoticesFacility {
       void import('@capacitor/app')
         .then(async ({ App }) => {
           const appId = (await App.getInfo()).id;
-          const handle = await App.addListener('appUrlOpen', ({ url }) => {
-            const kind = noticeKindOf(url, appId);
-            if (kind) listener(kind);
-          });
+          const tell = (url: string | undefined) => {
+            const kind = url === undefined ? undefined : noticeKindOf(url, appId);
+            if (kind && !gone) listener(kind);
+          };
+          const handle = await App.addListener('appUrlOpen', ({ url }) => tell(url));
           if (gone) void handle.remove();
           else off = () => void handle.remove();
+          // A tap that started the app comes as its launch address, not as an event.
+          tell((await App.getLaunchUrl())?.url);
         })
         .catch(() => undefined);
       return () => {
