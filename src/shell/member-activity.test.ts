@@ -155,3 +155,16 @@ describe("the notices' texts", () => {
     expect(german.message.more).toBe('{count} neue Nachrichten');
   });
 });
+
+describe('a change of language', () => {
+  it('hands the background check its texts in the new language', async () => {
+    const { activity, i18n, notices } = setUp();
+    notices.state = 'granted';
+    await activity.atHome();
+    i18n.tables.german = { 'notice.message.other': '{count} neue Nachrichten' };
+    await i18n.use('german');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(notices.handedOver.at(-1)?.texts.message.counts[5]).toBe('5 neue Nachrichten');
+  });
+});

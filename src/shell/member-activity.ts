@@ -106,6 +106,8 @@ export function createMemberActivity(d: MemberActivityDeps): MemberActivity {
       ...(counts ? { counts: { ...counts } } : {}),
     });
   };
+  // The background check speaks the member's language: a new choice is handed over too.
+  d.i18n.onChange(() => void handOver());
 
   return {
     source: d.source,
