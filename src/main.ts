@@ -19,6 +19,7 @@ import { OFFLINE_MS, OFFLINE_TEXT, offlineAlert, offlineSite } from './shell/off
 import { loadTable } from './shell/lang-tables';
 import { BACK_PRIORITY, createBackButtonDispatcher } from './shell/back-button';
 import { createAlert, createDialogs, createLoading } from './shell/overlays';
+import { shellSays } from './shell/shell-texts';
 import { createNavigator } from './shell/navigator';
 import {
   applyStoredLanguage,
@@ -60,9 +61,11 @@ async function main(): Promise<void> {
   platform.cardForm.setPublishableKey(cardKey(settings));
 
   const back = createBackButtonDispatcher();
-  const alert = createAlert(() => domAlertView(), back);
+  // The shell's own texts (the failure text, the dialog buttons) in the member's language.
+  const says = shellSays(i18n);
+  const alert = createAlert(() => domAlertView(), back, says);
   const loading = createLoading(() => domLoadingView(), back);
-  const dialogs = createDialogs(() => domDialogView(), back);
+  const dialogs = createDialogs(() => domDialogView(), back, says);
   // The platform's sheets (payment forms, recorder, player) close on the back button, as a
   // dialog does.
   const sheetBack = (run: () => void) => back.register(BACK_PRIORITY.dialog, run);

@@ -8,7 +8,9 @@ import {
   type DialogSpec,
 } from './overlays';
 import { BACK_PRIORITY, createBackButtonDispatcher } from './back-button';
-import type { AlertKind } from './context';
+import { SOMETHING_WRONG, type AlertKind } from './context';
+import { shellSays } from './shell-texts';
+import { FakeI18n, FakeStore } from './testing/fake-context';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -296,5 +298,32 @@ describe('back-button dispatcher', () => {
     off();
     back.press();
     expect(ok).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the shell's own texts in the member's language", () => {
+  const i18n = new FakeI18n(new FakeStore());
+  i18n.tables.german = {
+    'common.something_wrong': 'Etwas ist schiefgelaufen!',
+    'common.yes': 'Ja',
+    'common.no': 'Nein',
+  };
+  i18n.lang = 'german';
+  const says = shellSays(i18n);
+
+  it.each([
+    [SOMETHING_WRONG, 'Etwas ist schiefgelaufen!'],
+    // a site's own message is shown as it came, even in English
+    ['Your profile was saved.', 'Your profile was saved.'],
+  ])('the strip shows %j as %j', (text, shown) => {
+    const strip = fakeStrip();
+    createAlert(strip.make, createBackButtonDispatcher(), says).show(text, 3000, 'info');
+    expect(strip.seen.text).toBe(shown);
+  });
+
+  it('the dialog buttons', () => {
+    const v = fakeDialogView();
+    void createDialogs(v.make, createBackButtonDispatcher(), says).confirm('Löschen?');
+    expect(v.state.spec?.buttons.map((b) => b.text)).toEqual(['Nein', 'Ja']);
   });
 });

@@ -70,7 +70,15 @@ export interface ShellAlert extends QvAlert {
 }
 
 /** `view` is made on the first `show`, so a screen that never alerts costs nothing. */
-export function createAlert(makeView: () => AlertView, back: BackButtonDispatcher): ShellAlert {
+/** How the overlays show a text: the shell's own fixed texts in the member's language. */
+type Says = (text: string) => string;
+const asIs: Says = (text) => text;
+
+export function createAlert(
+  makeView: () => AlertView,
+  back: BackButtonDispatcher,
+  say: Says = asIs,
+): ShellAlert {
   let view: AlertView | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let unregister: (() => void) | undefined;
@@ -89,7 +97,7 @@ export function createAlert(makeView: () => AlertView, back: BackButtonDispatche
       view ??= makeView();
       // A site answer without its `msg` must not leave an empty strip with no reason given.
       const shown = typeof text === 'string' && /\S/.test(text) ? text : SOMETHING_WRONG;
-      view.show(cutAtWord(shown, ALERT_MAX_CHARS), kind);
+      view.show(cutAtWord(say(shown), ALERT_MAX_CHARS), kind);
       // Each message keeps the strip up for its own full time: the newest hide wins.
       clearTimeout(timer);
       const ms = Number.isFinite(duration) && duration > 0 ? duration : 0;
@@ -163,6 +171,7 @@ export interface ShellDialogs extends Dialogs {
 export function createDialogs(
   makeView: () => DialogView,
   back: BackButtonDispatcher,
+  say: Says = asIs,
 ): ShellDialogs {
   let view: DialogView | undefined;
   let current: { answer: (index: number | undefined) => void } | undefined;
@@ -196,8 +205,8 @@ export function createDialogs(
         title: message,
         ...(opts.text ? { text: opts.text } : {}),
         buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: opts.destructive ? 'destructive' : 'confirm' },
+          { text: say('No'), role: 'cancel' },
+          { text: say('Yes'), role: opts.destructive ? 'destructive' : 'confirm' },
         ],
       });
       return i === 1;

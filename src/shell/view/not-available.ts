@@ -58,10 +58,12 @@ export const notLoadedScreen = (
     title: () => placeholderTitle(route, params),
     // Drawn when code could not be fetched: the kit may be missing too.
     plain: true,
-    render: () =>
+    render: (_c, ctx) =>
       html`<div class="ion-padding qv-not-loaded">
-        <p>${NOT_LOADED_TEXT}</p>
-        <button type="button" class="qv-retry" @click=${retry}>Try Again</button>
+        <p>${ctx.i18n.t('common.not_loaded_screen')}</p>
+        <button type="button" class="qv-retry" @click=${retry}>
+          ${ctx.i18n.t('common.try_again')}
+        </button>
       </div>`,
   });
 
@@ -70,5 +72,6 @@ export const notAvailableScreen = (route: RouteDef, params: Record<string, strin
     create: (ctx) => new PlaceholderCtrl(ctx, {}),
     title: () => placeholderTitle(route, params),
     plain: true,
-    render: () => html`<p class="ion-padding qv-not-available">${NOT_AVAILABLE_TEXT}</p>`,
+    render: (_c, ctx) =>
+      html`<p class="ion-padding qv-not-available">${ctx.i18n.t('common.not_available')}</p>`,
   });
