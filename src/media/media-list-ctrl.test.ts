@@ -63,6 +63,26 @@ describe.each(KINDS)('the $name list', (k) => {
     ]);
   });
 
+  it('offline, says the clip cannot be played and plays it once the connection is back', async () => {
+    const { ctx, ctrl } = await build(k);
+    ctx.platform.setOnline(false);
+    await play(ctrl, 'clip.mp4');
+    expect(ctx.platform.media.played).toEqual([]);
+    expect(ctx.alert.last).toMatchObject({ text: NOT_PLAYABLE, kind: 'warning' });
+    ctx.platform.setOnline(true);
+    await play(ctrl, 'clip.mp4');
+    expect(ctx.platform.media.played).toEqual([
+      { url: `${BASE}${k.folder}clip.mp4`, mimeType: k.mime },
+    ]);
+  });
+
+  it('says the clip cannot be played when no player comes up', async () => {
+    const { ctx, ctrl } = await build(k);
+    ctx.platform.player.play = () => Promise.reject(new Error('no player'));
+    await play(ctrl, 'clip.mp4');
+    expect(ctx.alert.last).toMatchObject({ text: NOT_PLAYABLE, kind: 'warning' });
+  });
+
   it.each(['', '../../etc/passwd', 'a/b.mp4'])('refuses to play %j', async (imgid) => {
     const { ctx, ctrl } = await build(k);
     await play(ctrl, imgid);

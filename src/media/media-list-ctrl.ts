@@ -1,8 +1,16 @@
 import { Ctrl } from '../shell/ctrl';
-import { Busy, Latest, refused } from '../shell/actions';
+import { Busy, refused } from '../shell/actions';
+import { ShownList } from '../shell/shown-list';
 import type { Reply } from '../shell/answer';
 import type { SiteService } from '../shell/context';
-import { getAllMusic, getAllVideo, playAddress, removeFile, type AlbumFileRecord } from './site';
+import {
+  getAllMusic,
+  getAllVideo,
+  playAddress,
+  readFiles,
+  removeFile,
+  type AlbumFileRecord,
+} from './site';
 
 export const NOT_PLAYABLE = 'This file cannot be played.';
 
@@ -14,10 +22,17 @@ interface ListKind {
 
 /** The member's video or sound files across all albums, played by the phone's own player. */
 abstract class MediaListCtrl extends Ctrl {
-  files: AlbumFileRecord[] = [];
+  readonly list = new ShownList<AlbumFileRecord>(this.ctx, () => this.changed());
   readonly busy = new Busy(() => this.changed());
-  private readonly latest = new Latest();
   protected abstract readonly kind: ListKind;
+
+  get files(): AlbumFileRecord[] {
+    return this.list.items;
+  }
+
+  get failed(): boolean {
+    return this.list.failed;
+  }
 
   override init(): void {
     void this.load(true);
@@ -27,15 +42,17 @@ abstract class MediaListCtrl extends Ctrl {
     return this.load(false);
   }
 
+  retry(): Promise<void> {
+    return this.list.retry();
+  }
+
+  override reconnected(): void {
+    this.list.reconnected();
+  }
+
   private async load(overlay: boolean): Promise<void> {
-    const { loading, site, store } = this.ctx;
-    const mine = this.latest.next();
-    if (overlay) loading.show();
-    const reply = await this.kind.list(site, store.get('uid') ?? '');
-    if (overlay) loading.hide();
-    if (!mine() || !reply.ok) return;
-    this.files = reply.value;
-    this.changed();
+    const uid = this.ctx.store.get('uid') ?? '';
+    await this.list.load((site) => this.kind.list(site, uid), { overlay, head: readFiles });
   }
 
   /** The address a file plays from, none for a name that is no plain file name. */
@@ -45,18 +62,22 @@ abstract class MediaListCtrl extends Ctrl {
 
   protected async play(imgid: string): Promise<void> {
     const url = this.addressOf(imgid);
-    if (!url) {
-      this.ctx.alert.show(NOT_PLAYABLE, 1700, 'warning');
+    const { alert, platform } = this.ctx;
+    // Without a connection no clip comes: the phone's player would open on nothing.
+    if (!url || !platform.network.online()) {
+      alert.show(NOT_PLAYABLE, 1700, 'warning');
       return;
     }
     try {
-      await this.ctx.platform.player.play(url, this.kind.mimeType);
+      await platform.player.play(url, this.kind.mimeType);
     } catch {
-      // A player that cannot show it leaves the screen as it was.
+      // No player came up (its code could not be fetched, or the phone has none).
+      alert.show(NOT_PLAYABLE, 1700, 'warning');
     }
   }
 
   protected async remove(file: AlbumFileRecord): Promise<void> {
+    const gen = this.list.generation;
     await this.busy.run(`delete:${file.id}`, async () => {
       const { dialogs, loading, site, store, alert } = this.ctx;
       if (!(await dialogs.confirm('Delete?', { destructive: true }))) return;
@@ -64,8 +85,7 @@ abstract class MediaListCtrl extends Ctrl {
       const reply = await removeFile(site, store.get('uid') ?? '', file);
       loading.hide();
       if (!reply.ok || refused(alert, reply.value)) return;
-      this.files = this.files.filter((f) => f !== file);
-      this.changed();
+      this.list.update(gen, file, undefined);
     });
   }
 }

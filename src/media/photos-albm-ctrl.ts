@@ -1,12 +1,16 @@
 import { Ctrl } from '../shell/ctrl';
-import { Busy, Latest, refused } from '../shell/actions';
-import { getAlbums, removeAlbum, type AlbumRecord } from './site';
+import { Busy, refused } from '../shell/actions';
+import { ShownList } from '../shell/shown-list';
+import { getAlbums, readAlbums, removeAlbum, type AlbumRecord } from './site';
 
 /** The member's albums, fetched on every entry, with the actions on one album. */
 export class PhotosAlbmCtrl extends Ctrl {
-  albums: AlbumRecord[] = [];
+  readonly list = new ShownList<AlbumRecord>(this.ctx, () => this.changed());
   readonly busy = new Busy(() => this.changed());
-  private readonly latest = new Latest();
+
+  get albums(): AlbumRecord[] {
+    return this.list.items;
+  }
 
   override init(): void {
     void this.load(true);
@@ -17,15 +21,13 @@ export class PhotosAlbmCtrl extends Ctrl {
     return this.load(false);
   }
 
+  override reconnected(): void {
+    this.list.reconnected();
+  }
+
   private async load(overlay: boolean): Promise<void> {
-    const { loading, site, store } = this.ctx;
-    const mine = this.latest.next();
-    if (overlay) loading.show();
-    const reply = await getAlbums(site, store.get('uid') ?? '');
-    if (overlay) loading.hide();
-    if (!mine() || !reply.ok) return;
-    this.albums = reply.value;
-    this.changed();
+    const uid = this.ctx.store.get('uid') ?? '';
+    await this.list.load((site) => getAlbums(site, uid), { overlay, head: readAlbums });
   }
 
   onItemClick(album: AlbumRecord): void {
@@ -43,6 +45,7 @@ export class PhotosAlbmCtrl extends Ctrl {
   }
 
   async onAlbumDelete(album: AlbumRecord): Promise<void> {
+    const gen = this.list.generation;
     await this.busy.run(`delete:${album.aid}`, async () => {
       const { dialogs, loading, site, store, alert } = this.ctx;
       if (!(await dialogs.confirm('Delete?', { destructive: true }))) return;
@@ -51,8 +54,7 @@ export class PhotosAlbmCtrl extends Ctrl {
       loading.hide();
       if (!reply.ok || refused(alert, reply.value)) return;
       // By identity: two albums may share a title.
-      this.albums = this.albums.filter((a) => a !== album);
-      this.changed();
+      this.list.update(gen, album, undefined);
     });
   }
 }

@@ -1,6 +1,7 @@
 import { Ctrl } from '../shell/ctrl';
-import { Busy, Latest, refused } from '../shell/actions';
-import { getAlbumFiles, removeFile, type AlbumFileRecord } from './site';
+import { Busy, refused } from '../shell/actions';
+import { ShownList } from '../shell/shown-list';
+import { getAlbumFiles, readFiles, removeFile, type AlbumFileRecord } from './site';
 
 /** One album's files as cards; a tap on a card removes the file after asking. */
 export class PhotosAlbmFilesCtrl extends Ctrl<{ aid: string; title: string }> {
@@ -9,9 +10,12 @@ export class PhotosAlbmFilesCtrl extends Ctrl<{ aid: string; title: string }> {
     return this.params.title;
   }
 
-  files: AlbumFileRecord[] = [];
+  readonly list = new ShownList<AlbumFileRecord>(this.ctx, () => this.changed());
   readonly busy = new Busy(() => this.changed());
-  private readonly latest = new Latest();
+
+  get files(): AlbumFileRecord[] {
+    return this.list.items;
+  }
 
   override init(): void {
     void this.load(true);
@@ -21,15 +25,13 @@ export class PhotosAlbmFilesCtrl extends Ctrl<{ aid: string; title: string }> {
     return this.load(false);
   }
 
+  override reconnected(): void {
+    this.list.reconnected();
+  }
+
   private async load(overlay: boolean): Promise<void> {
-    const { loading, site } = this.ctx;
-    const mine = this.latest.next();
-    if (overlay) loading.show();
-    const reply = await getAlbumFiles(site, this.params.aid);
-    if (overlay) loading.hide();
-    if (!mine() || !reply.ok) return;
-    this.files = reply.value;
-    this.changed();
+    const { aid } = this.params;
+    await this.list.load((site) => getAlbumFiles(site, aid), { overlay, head: readFiles });
   }
 
   /** The plus button: the upload screen, with no album chosen. */
@@ -38,6 +40,7 @@ export class PhotosAlbmFilesCtrl extends Ctrl<{ aid: string; title: string }> {
   }
 
   async onItemDelete(file: AlbumFileRecord): Promise<void> {
+    const gen = this.list.generation;
     await this.busy.run(`delete:${file.id}`, async () => {
       const { dialogs, loading, site, store, alert } = this.ctx;
       if (!(await dialogs.confirm('Delete?', { destructive: true }))) return;
@@ -45,8 +48,7 @@ export class PhotosAlbmFilesCtrl extends Ctrl<{ aid: string; title: string }> {
       const reply = await removeFile(site, store.get('uid') ?? '', file);
       loading.hide();
       if (!reply.ok || refused(alert, reply.value)) return;
-      this.files = this.files.filter((f) => f !== file);
-      this.changed();
+      this.list.update(gen, file, undefined);
     });
   }
 }

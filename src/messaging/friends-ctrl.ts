@@ -1,6 +1,6 @@
 import { Ctrl } from '../shell/ctrl';
 import { Busy } from '../shell/actions';
-import type { MemberCard } from '../shell/records/member-card';
+import { readCards, type MemberCard } from '../shell/records/member-card';
 import { friendDelete, getFriendsCat, setFriendRelation, type ListType } from './site';
 import { myUid, rowAction, ShownList } from './lists';
 
@@ -49,7 +49,9 @@ export class FriendsCtrl extends Ctrl {
     this.type = type;
     this.changed();
     const uid = myUid(this.ctx);
-    const filled = await this.list.load(() => getFriendsCat(this.ctx.site, uid, type));
+    const filled = await this.list.load((site) => getFriendsCat(site, uid, type), {
+      head: readCards,
+    });
     if (filled === true) {
       this.shownTab = { type, caption: title };
     } else if (filled === false) {
@@ -58,6 +60,15 @@ export class FriendsCtrl extends Ctrl {
       this.type = this.shownTab.type;
       this.changed();
     }
+  }
+
+  /** A failed first load again: the tab shown, whose rows are missing. */
+  retry(): Promise<void> {
+    return this.getFriends(this.type, this.title);
+  }
+
+  override reconnected(): void {
+    if (this.list.failed) void this.retry();
   }
 
   /** Pull-to-refresh: the list under the tab bar's choice, anew. */

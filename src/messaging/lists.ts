@@ -2,57 +2,11 @@
 // time deciding what shows, and actions whose rows change only in the list they came from.
 import type { AppContext } from '../shell/context';
 import type { Reply, Verdict } from '../shell/answer';
-import { Busy, Latest, refused } from '../shell/actions';
+import { Busy, refused } from '../shell/actions';
+
+export { ShownList } from '../shell/shown-list';
 
 export const myUid = (ctx: AppContext): string => ctx.store.get('uid') ?? '';
-
-/**
- * A shown list and its loads. `generation` counts the answers applied: an action keeps
- * the generation it started under, so a row taken from an earlier list never touches
- * the rows a later load brought.
- */
-export class ShownList<T> {
-  items: T[] = [];
-  /** True once an answer filled the list: only then does an empty list say so. */
-  loaded = false;
-  generation = 0;
-  private readonly latest = new Latest();
-
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly changed: () => void,
-  ) {}
-
-  /**
-   * Sends a load; only the latest one sent applies, and it alone hides the overlay (an
-   * older one arriving later would hide it under the newer request). Resolves true when
-   * this load filled the list, false on a failure, undefined when a later load took over.
-   */
-  async load(send: () => Promise<Reply<T[]>>): Promise<boolean | undefined> {
-    const { loading } = this.ctx;
-    const mine = this.latest.next();
-    loading.show();
-    const reply = await send();
-    if (!mine()) return undefined;
-    loading.hide();
-    if (!reply.ok) return false;
-    this.items = reply.value;
-    this.loaded = true;
-    this.generation++;
-    this.changed();
-    return true;
-  }
-
-  /** Replaces one row (by identity) when it is still in the list it was taken from. */
-  update(generation: number, item: T, next: T | undefined): void {
-    if (generation !== this.generation || !this.items.includes(item)) return;
-    this.items =
-      next === undefined
-        ? this.items.filter((i) => i !== item)
-        : this.items.map((i) => (i === item ? next : i));
-    this.changed();
-  }
-}
 
 /**
  * One row action: ignored while the row's own action is outstanding; the dialog (when

@@ -85,15 +85,6 @@ export class MsgInboxCtrl extends Ctrl<{ ser: string; title: string }> {
     return this.busy.is(item.mailnum);
   }
 
-  /** Rows whose actions are drawn: a long folder draws them once a row is touched. */
-  readonly armed = new Set<string>();
-
-  arm(mailnum: string): void {
-    if (this.armed.has(mailnum)) return;
-    this.armed.add(mailnum);
-    this.changed();
-  }
-
   onMsgClick(item: MailItem): void {
     this.ctx.holder.setObject(item);
     this.ctx.nav.go('app.msgread');

@@ -23,6 +23,8 @@ const ensureStyle = (): void => {
       border: 1px solid #999; background: #fff; color: #222; cursor: pointer; }
     .qv-media-sheet button.qv-primary { background: #3880ff; border-color: #3880ff; color: #fff; }
     .qv-media-sheet .qv-rec-time { font-variant-numeric: tabular-nums; }
+    .qv-media-sheet .qv-player-error { margin: 0; color: #b00020; }
+    .qv-media-sheet [hidden] { display: none; }
     .qv-media-sheet .qv-rec-dot { display: inline-block; width: 10px; height: 10px;
       border-radius: 50%; background: #d33; margin-right: 8px; }
   `;
@@ -125,7 +127,15 @@ export const recordingSheet = (
   return { decided, tick, close: () => sheet.close() };
 };
 
-/** The web build's player: the file plays in the page, in a sheet with Close. */
+/** What the player says of a clip that does not come (no connection, no file, no clip). */
+export const CANNOT_PLAY_TEXT = 'This file cannot be played.';
+
+/**
+ * The web build's player: the file plays in the page, in a sheet with Close. A clip that
+ * cannot be had (offline, an error page, a file that is no clip) says so in the sheet
+ * rather than showing an empty player, and is tried again with "Try Again" or by itself
+ * once the connection is back.
+ */
 export const playerSheet = (url: string, mimeType: 'video/*' | 'audio/*'): void => {
   const sheet = openSheet(mimeType === 'video/*' ? 'Video' : 'Sound', 'Player', () => close());
   const el = document.createElement(mimeType === 'video/*' ? 'video' : 'audio');
@@ -133,9 +143,43 @@ export const playerSheet = (url: string, mimeType: 'video/*' | 'audio/*'): void 
   el.autoplay = true;
   el.preload = 'auto';
   if (el instanceof HTMLVideoElement) el.playsInline = true;
+  const said = document.createElement('p');
+  said.className = 'qv-player-error';
+  said.setAttribute('role', 'alert');
+  said.hidden = true;
   el.src = url;
-  sheet.body.append(el);
+  sheet.body.append(el, said);
+  let closed = false;
+  const failed = (): void => {
+    if (closed) return;
+    el.hidden = true;
+    said.textContent = CANNOT_PLAY_TEXT;
+    said.hidden = false;
+    again.hidden = false;
+  };
+  const playing = (): void => {
+    el.hidden = false;
+    said.hidden = true;
+    said.textContent = '';
+    again.hidden = true;
+  };
+  const tryAgain = (): void => {
+    if (closed) return;
+    playing();
+    el.src = url;
+    el.load();
+    void el.play().catch(() => undefined);
+  };
+  const onOnline = (): void => {
+    if (!said.hidden) tryAgain();
+  };
+  el.addEventListener('error', failed);
+  el.addEventListener('loadeddata', playing);
+  window.addEventListener('online', onOnline);
   const close = (): void => {
+    closed = true;
+    el.removeEventListener('error', failed);
+    window.removeEventListener('online', onOnline);
     el.pause();
     el.removeAttribute('src');
     el.load();
@@ -146,5 +190,7 @@ export const playerSheet = (url: string, mimeType: 'video/*' | 'audio/*'): void 
     if (e.key === 'Escape') close();
   };
   document.addEventListener('keydown', onKey);
+  const again = sheet.button('Try Again', tryAgain);
+  again.hidden = true;
   sheet.button('Close', close, true).focus();
 };

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
@@ -11,7 +11,9 @@ import { add } from 'ionicons/icons';
 import { defineScreen } from '../../shell/screen';
 import { sized } from '../../shell/records/member-card';
 import { PhotosAlbmFilesCtrl } from '../../media/photos-albm-files-ctrl';
-import { mediaStyle, refresher } from '../parts/media-parts';
+import { BLANK_FILE, mediaStyle, refresher } from '../parts/media-parts';
+import { retryLine, rowKeys } from '../parts/member-list';
+import { virtualList } from '../parts/virtual-rows';
 import { BODY, clip } from '../parts/site-text';
 
 defineCard();
@@ -36,22 +38,34 @@ export default defineScreen({
         .qv-file-card {
           cursor: pointer;
         }
+        /* The picture's box is there before the picture: a long album does not move under
+           the finger as its pictures come in. The site is asked for a square. */
         .qv-file-card img {
           display: block;
           width: 100%;
           height: auto;
-          background: #eee;
+          aspect-ratio: 1 / 1;
+          object-fit: contain;
+          background: var(--qv-picture-bg);
         }
         .qv-file-card .qv-file-counts {
           display: flex;
           gap: 16px;
-          color: #666;
+          color: var(--qv-muted);
           font-size: 0.9em;
         }
       </style>
       ${refresher(() => c.refresh())}
-      ${c.files.map(
-        (f) =>
+      ${c.list.failed ? retryLine(() => void c.list.retry()) : nothing}
+      ${virtualList({
+        list: 'album-files',
+        owner: c,
+        items: c.files,
+        keys: rowKeys(c.files, (f) => f.id),
+        className: 'qv-files',
+        ahead: BLANK_FILE,
+        toolkitRows: true,
+        draw: (f) =>
           html`<ion-card
             class="qv-file-card"
             data-id=${f.id}
@@ -64,8 +78,12 @@ export default defineScreen({
             }}
           >
             <ion-card-header>
-              <ion-card-title class="qv-media-text qv-media-clamp">${clip(f.title)}</ion-card-title>
-              <ion-card-subtitle class="qv-media-text">${clip(f.date)}</ion-card-subtitle>
+              <ion-card-title class="qv-media-text qv-media-clamp" dir="auto"
+                >${clip(f.title)}</ion-card-title
+              >
+              <ion-card-subtitle class="qv-media-text" dir="auto"
+                >${clip(f.date)}</ion-card-subtitle
+              >
             </ion-card-header>
             <img
               src=${ifDefined(sized(f.bigimage, 200, 200))}
@@ -73,11 +91,11 @@ export default defineScreen({
               loading="lazy"
             />
             <ion-card-content>
-              <p class="qv-media-text">${clip(f.description, BODY)}</p>
+              <p class="qv-media-text" dir="auto">${clip(f.description, BODY)}</p>
               <p class="qv-file-counts">
                 <span>${clip(f.views)} Views</span><span>${clip(f.rating)} Rating</span>
               </p>
             </ion-card-content>
           </ion-card>`,
-      )}`,
+      })}`,
 });

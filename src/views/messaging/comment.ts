@@ -1,15 +1,14 @@
 import { html, nothing } from 'lit-html';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { checkmarkCircle, trash } from 'ionicons/icons';
 import { defineScreen } from '../../shell/screen';
 import { CommentCtrl } from '../../messaging/requests-ctrl';
 import type { ProfileComment } from '../../messaging/site';
 import type { RowAction } from '../parts/member-row';
-import { memberRow, memberRowStyle } from '../parts/member-row';
+import { memberRow, memberRowStyle, pictureAgain, resetRow } from '../parts/member-row';
 import { emptyLine, listStyle, refresher } from '../parts/lists';
+import { retryLine, rowKeys } from '../parts/member-list';
+import { virtualList } from '../parts/virtual-rows';
 import { BODY, clip } from '../parts/site-text';
-
-defineList();
 
 const actions = (c: CommentCtrl, m: ProfileComment): RowAction[] => [
   ...(c.canApprove(m)
@@ -33,10 +32,10 @@ export default defineScreen({
       <style>
         /* Dark shades: the light success and warning colours are unreadable on white. */
         .qv-comments .qv-approved {
-          color: #1b6e3a;
+          color: var(--qv-ok-text);
         }
         .qv-comments .qv-pending {
-          color: #8a5a00;
+          color: var(--qv-pending-text);
         }
         /* This list is where a comment is read: it is shown whole, not as a row's two lines. */
         .qv-comments .qv-member-text p:has(.qv-comment-text) {
@@ -47,12 +46,21 @@ export default defineScreen({
         }
       </style>
       ${refresher(() => c.refresh())}
-      <ion-list class="qv-comments">
-        ${c.comments.map((m) =>
+      ${c.list.failed ? retryLine(() => void c.list.retry()) : nothing}
+      ${virtualList({
+        list: 'comments',
+        owner: c,
+        items: c.comments,
+        keys: rowKeys(c.comments, (m) => m.id),
+        className: 'qv-comments',
+        rowsAreItems: true,
+        reset: resetRow,
+        again: pictureAgain,
+        draw: (m) =>
           memberRow(
             m,
             [
-              html`<span class="qv-comment-text">${clip(m.comments, BODY)}</span>`,
+              html`<span class="qv-comment-text" dir="auto">${clip(m.comments, BODY)}</span>`,
               `${m.date} ${m.time}`,
               m.approved === 'yes'
                 ? html`<span class="qv-approved">Approved</span>`
@@ -60,7 +68,6 @@ export default defineScreen({
             ],
             { open: () => c.onVMClick(m.uid), actions: actions(c, m) },
           ),
-        )}
-      </ion-list>
+      })}
       ${c.list.loaded && c.comments.length === 0 ? emptyLine('No comments.') : nothing}`,
 });

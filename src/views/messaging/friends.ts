@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -8,10 +7,12 @@ import { flame, idCard, people, removeCircle, trash } from 'ionicons/icons';
 import { defineScreen } from '../../shell/screen';
 import { FRIENDS_TABS, FriendsCtrl } from '../../messaging/friends-ctrl';
 import type { ListType } from '../../messaging/site';
-import { memberRow, memberRowStyle } from '../parts/member-row';
+import { memberRow, memberRowStyle, resetRow, pictureAgain } from '../parts/member-row';
 import { emptyLine, listStyle, refresher } from '../parts/lists';
+import { memberListStyle, retryLine, rowKeys } from '../parts/member-list';
+import { onKeyTap } from '../parts/ui';
+import { virtualList } from '../parts/virtual-rows';
 
-defineList();
 defineTabBar();
 defineTabButton();
 defineLabel();
@@ -28,21 +29,19 @@ export default defineScreen({
   create: (ctx) => new FriendsCtrl(ctx, {}),
   title: (c) => c.title,
   render: (c) =>
-    html`${memberRowStyle()}${listStyle()}
-      <style>
-        .qv-friends-end {
-          height: 72px;
-        }
-        ion-tab-bar.qv-friends-tabs {
-          position: fixed;
-          left: 0;
-          right: 0;
-          bottom: 0;
-        }
-      </style>
-      ${refresher(() => c.refresh())}
-      <ion-list class="qv-friends">
-        ${c.friends.map((f) =>
+    html`${memberRowStyle()}${memberListStyle()}${listStyle()} ${refresher(() => c.refresh())}
+      ${c.list.failed ? retryLine(() => void c.retry()) : nothing}
+      ${virtualList({
+        list: 'friends',
+        owner: c,
+        items: c.friends,
+        keys: rowKeys(c.friends),
+        className: 'qv-members qv-friends',
+        alike: true,
+        rowsAreItems: true,
+        reset: resetRow,
+        again: pictureAgain,
+        draw: (f) =>
           memberRow(f, [`${f.age} years old`, f.location], {
             open: () => c.onVMClick(f.uid),
             actions: [
@@ -72,17 +71,18 @@ export default defineScreen({
               },
             ],
           }),
-        )}
-      </ion-list>
+      })}
       ${c.list.loaded && c.friends.length === 0 ? emptyLine('Nobody is on this list.') : nothing}
-      <div class="qv-friends-end"></div>
-      <ion-tab-bar class="qv-friends-tabs" slot="fixed">
+      <ion-tab-bar class="qv-friends-tabs qv-tabs">
         ${FRIENDS_TABS.map(
           (t) =>
             html`<ion-tab-button
               .selected=${c.type === t.type}
+              tab=${`friends-${t.type}`}
+              href="#/app/friends"
               aria-selected=${c.type === t.type ? 'true' : 'false'}
               @click=${() => void c.getFriends(t.type, t.caption)}
+              @keydown=${onKeyTap(() => void c.getFriends(t.type, t.caption), [' '])}
             >
               <ion-icon .icon=${TAB_ICONS[t.type]} aria-hidden="true"></ion-icon>
               <ion-label>${t.caption}</ion-label>

@@ -10,6 +10,7 @@ import { defineCustomElement as defineProgress } from '@ionic/core/components/io
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
+import type { AlbumFileRecord } from '../../media/site';
 import type { RowAction } from './member-row';
 import { clip } from './site-text';
 
@@ -27,6 +28,49 @@ type Sliding = HTMLElement & { close(): Promise<void>; open(side: 'end'): Promis
 const sliding = (e: Event): Sliding | null =>
   (e.currentTarget as HTMLElement | null)?.closest('ion-item-sliding') as Sliding | null;
 
+/**
+ * A long list's row kept for another item starts closed. Only an open one is closed:
+ * closing a closed row still holds its swipe off for a moment.
+ */
+export const closeMediaRow = (row: HTMLElement): void => {
+  if (row.classList.contains('item-sliding-active-slide')) void (row as Partial<Sliding>).close?.();
+};
+
+/** The file the rows made ahead of a list's answer are drawn for. */
+export const BLANK_FILE: AlbumFileRecord = {
+  id: '',
+  aid: '',
+  title: '',
+  views: '',
+  date: '',
+  rating: '',
+  imgid: '',
+  bigimage: '',
+  description: '',
+};
+
+const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+
+type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * The "more" button: opens the row's actions. A long list draws them only once the row is
+ * touched or focused (`arm`), so they may take a frame or two to come in; the row takes
+ * them in on a watch of its own, a turn after they are drawn.
+ */
+export const openActions = async (e: Event, arm?: () => void): Promise<void> => {
+  e.stopPropagation();
+  const row = sliding(e);
+  if (!row) return;
+  arm?.();
+  for (let i = 0; i < 10 && !row.querySelector('ion-item-options'); i++) await nextFrame();
+  const options = row.querySelector<Ready>('ion-item-options');
+  if (!options) return;
+  await options.componentOnReady?.();
+  await nextFrame();
+  await row.open('end');
+};
+
 export const mediaStyle = (): TemplateResult =>
   html`<style>
     .qv-media-row .qv-media-pic {
@@ -36,7 +80,7 @@ export const mediaStyle = (): TemplateResult =>
       margin: 8px 12px 8px 0;
       border-radius: 6px;
       object-fit: cover;
-      background: #ddd;
+      background: var(--qv-picture-bg);
     }
     .qv-media-row ion-label h2,
     .qv-media-row ion-label p,
@@ -70,7 +114,7 @@ export const mediaStyle = (): TemplateResult =>
     .qv-media-empty {
       padding: 24px 16px;
       text-align: center;
-      color: #777;
+      color: var(--qv-muted);
     }
     .qv-upload {
       margin: 12px 0;
@@ -90,13 +134,13 @@ export const mediaStyle = (): TemplateResult =>
     img.qv-preview {
       height: 200px;
       object-fit: contain;
-      background: #eee;
+      background: var(--qv-picture-bg);
     }
     .qv-form label.qv-label {
       display: block;
       margin-top: 12px;
       font-size: 0.85em;
-      color: #555;
+      color: var(--qv-muted);
     }
     .qv-form select {
       width: 100%;
@@ -107,15 +151,15 @@ export const mediaStyle = (): TemplateResult =>
       color: inherit;
       background: transparent;
       border: 0;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-form ion-input,
     .qv-form ion-textarea {
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-form .qv-path {
       font-size: 0.85em;
-      color: #555;
+      color: var(--qv-muted);
       overflow-wrap: anywhere;
     }
   </style>`;
@@ -135,14 +179,24 @@ export const mediaRow = (o: {
   start?: TemplateResult;
   onTap?: () => void;
   actions: readonly RowAction[];
-}): TemplateResult =>
-  html`<ion-item-sliding class="qv-media-row" data-key=${o.key}>
+  /** A long list draws a row's actions once it is touched: `arm` asks for them. */
+  arm?: { armed: boolean; onArm: () => void };
+}): TemplateResult => {
+  const lazy = o.arm !== undefined && !o.arm.armed;
+  const arm = lazy ? o.arm?.onArm : undefined;
+  return html`<ion-item-sliding
+    class="qv-media-row"
+    data-key=${o.key}
+    @pointerdown=${arm ?? nothing}
+    @focusin=${arm ?? nothing}
+  >
     <ion-item lines="full">
       ${o.start ?? nothing}
-      <ion-label @click=${() => o.onTap?.()} class=${o.onTap ? 'qv-media-open' : ''}>
+      <ion-label @click=${o.onTap ?? nothing} class=${o.onTap ? 'qv-media-open' : ''}>
         ${
           o.onTap
             ? html`<h2
+                dir="auto"
                 role="link"
                 tabindex="0"
                 @keydown=${(e: KeyboardEvent) => {
@@ -151,41 +205,45 @@ export const mediaRow = (o: {
               >
                 ${clip(o.heading)}
               </h2>`
-            : html`<h2>${clip(o.heading)}</h2>`
+            : html`<h2 dir="auto">${clip(o.heading)}</h2>`
         }
-        ${o.lines.map((l) => html`<p>${clip(l)}</p>`)}
+        ${o.lines.map((l) => html`<p dir="auto">${clip(l)}</p>`)}
       </ion-label>
       <button
         class="qv-media-more"
         slot="end"
         type="button"
         aria-label=${`Actions for ${clip(o.name)}`}
-        @click=${(e: Event) => void sliding(e)?.open('end')}
+        @click=${(e: Event) => void openActions(e, arm)}
       >
         <ion-icon .icon=${ellipsisVertical} aria-hidden="true"></ion-icon>
       </button>
       <ion-icon slot="end" .icon=${chevronForward} aria-hidden="true"></ion-icon>
     </ion-item>
-    <ion-item-options side="end">
-      ${o.actions.map(
-        (a) =>
-          html`<ion-item-option
-            color=${a.color ?? 'primary'}
-            aria-label=${clip(a.label)}
-            title=${clip(a.label)}
-            @click=${(e: Event) => {
-              void sliding(e)?.close();
-              a.run();
-            }}
-            >${
-              a.text
-                ? clip(a.label)
-                : html`<ion-icon slot="icon-only" .icon=${a.icon} aria-hidden="true"></ion-icon>`
-            }</ion-item-option
-          >`,
-      )}
-    </ion-item-options>
+    ${lazy ? nothing : options(o.actions)}
   </ion-item-sliding>`;
+};
+
+const options = (actions: readonly RowAction[]): TemplateResult =>
+  html`<ion-item-options side="end">
+    ${actions.map(
+      (a) =>
+        html`<ion-item-option
+          color=${a.color ?? 'primary'}
+          aria-label=${clip(a.label)}
+          title=${clip(a.label)}
+          @click=${(e: Event) => {
+            void sliding(e)?.close();
+            a.run();
+          }}
+          >${
+            a.text
+              ? clip(a.label)
+              : html`<ion-icon slot="icon-only" .icon=${a.icon} aria-hidden="true"></ion-icon>`
+          }</ion-item-option
+        >`,
+    )}
+  </ion-item-options>`;
 
 /** The chosen file, as it will be sent. */
 export const preview = (

@@ -3,16 +3,15 @@
 import { html, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { valueOf } from './ui';
+import { inEnglish, type Translate } from './texts';
 
 defineButton();
 
-export const RETRY_TEXT = 'Nothing could be loaded.';
-
-/** In place of a screen left blank by a failed first load. */
-export const retryLine = (retry: () => void): TemplateResult =>
+/** In place of a screen left blank by a failed first load, in the screen's language. */
+export const retryLine = (retry: () => void, t: Translate = inEnglish): TemplateResult =>
   html`<div class="ion-padding qv-retry" role="status">
-    <p>${RETRY_TEXT}</p>
-    <ion-button fill="outline" @click=${retry}>Try Again</ion-button>
+    <p>${t('common.nothing_loaded')}</p>
+    <ion-button fill="outline" @click=${retry}>${t('common.try_again')}</ion-button>
   </div>`;
 
 export interface Choice {
@@ -30,36 +29,49 @@ export const choice = (
 ): TemplateResult =>
   html`<label class="qv-label"
     >${label}
-    <select name=${name} @change=${(e: Event) => onPick(valueOf(e))}>
+    <select name=${name} dir="auto" @change=${(e: Event) => onPick(valueOf(e))}>
       ${choices.map(
-        (o) => html`<option value=${o.id} ?selected=${o.id === value}>${o.label}</option>`,
+        (o) =>
+          html`<option value=${o.id} dir="auto" ?selected=${o.id === value}>${o.label}</option>`,
       )}
     </select></label
   >`;
 
+const uidOf = (item: unknown): string => (item as { uid: string }).uid;
+
 /**
- * Row keys: the member's id, made unique when a site lists a member twice (a repeated
- * key would have two rows share one element). Worked out once per list, not per drawing:
- * a long list is drawn again on every touch of a row.
+ * Row keys: the item's id (a member's `uid` unless `idOf` names another), made unique
+ * when a site lists an item twice (a repeated key would have two rows share one
+ * element). Worked out once per list, not per drawing: a long list is drawn again on
+ * every touch of a row.
  */
-export const rowKeys = <T extends { uid: string }>(items: readonly T[]): RowKeys<T> => {
+export function rowKeys<T extends { uid: string }>(items: readonly T[]): RowKeys<T>;
+export function rowKeys<T extends object>(
+  items: readonly T[],
+  idOf: (item: T) => string,
+): RowKeys<T>;
+export function rowKeys<T extends object>(
+  items: readonly T[],
+  idOf: (item: T) => string = uidOf,
+): RowKeys<T> {
   const known = keysOf.get(items) as RowKeys<T> | undefined;
   if (known) return known;
   const seen = new Map<string, number>();
   // Only the repeats get a key of their own; the rest are keyed by their id.
   const repeats = new Map<T, string>();
   for (const item of items) {
-    const n = seen.get(item.uid);
-    if (n === undefined) seen.set(item.uid, 1);
+    const id = idOf(item);
+    const n = seen.get(id);
+    if (n === undefined) seen.set(id, 1);
     else {
-      seen.set(item.uid, n + 1);
-      repeats.set(item, `${item.uid}#${n}`);
+      seen.set(id, n + 1);
+      repeats.set(item, `${id}#${n}`);
     }
   }
-  const keys = { get: (item: T): string => repeats.get(item) ?? item.uid };
+  const keys = { get: (item: T): string => repeats.get(item) ?? idOf(item) };
   keysOf.set(items, keys);
   return keys;
-};
+}
 
 export interface RowKeys<T> {
   get(item: T): string;
@@ -76,7 +88,7 @@ export const memberListStyle = (): TemplateResult =>
       display: block;
       margin-top: 8px;
       font-size: 0.85em;
-      color: #555;
+      color: var(--qv-muted);
     }
     .qv-filter select {
       display: block;
@@ -89,10 +101,10 @@ export const memberListStyle = (): TemplateResult =>
       color: inherit;
       background: transparent;
       border: 0;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-filter ion-input {
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-filter .qv-row {
       display: flex;

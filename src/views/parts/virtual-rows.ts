@@ -1,14 +1,17 @@
-// The member lists that can hold thousands of rows (who's online, search results): only
-// the rows in view are in the page, placed by arithmetic in one column of rows of one
-// height.
+// Every list that can hold thousands of rows (members, mail, albums and their files,
+// music, video, comments): only the rows in view are in the page. Rows made alike are
+// placed by arithmetic in one column of rows of one height; the others are measured as
+// they come in.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ChildPart } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { GridLayout } from '@lit-labs/virtualizer/layouts/grid.js';
+import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { readCard, type MemberCard } from '../../shell/records/member-card';
 import { memberRow, pictureAgain, resetRow, type RowAction } from './member-row';
-import { rowKeys } from './member-list';
+import { rowKeys, type RowKeys } from './member-list';
+import type { I18n } from '../../shell/context';
 
 type Ready = Element & { componentOnReady?: () => Promise<unknown> };
 
@@ -21,17 +24,24 @@ class InContent extends AsyncDirective {
   private ready = false;
   private waiting = false;
   private make: () => unknown = () => nothing;
+  private gone: (() => void) | undefined;
 
   constructor(part: PartInfo) {
     super(part);
   }
 
-  render(make: () => unknown): unknown {
+  render(make: () => unknown, _gone?: () => void): unknown {
     return this.ready ? make() : nothing;
   }
 
-  override update(part: ChildPart, [make]: [() => unknown]): unknown {
+  /** The screen was dropped: what the list keeps outside it goes too. */
+  protected override disconnected(): void {
+    this.gone?.();
+  }
+
+  override update(part: ChildPart, [make, gone]: [() => unknown, (() => void)?]): unknown {
     this.make = make;
+    this.gone = gone;
     if (this.ready) return make();
     if (!this.waiting) {
       this.waiting = true;
@@ -113,13 +123,26 @@ class OneColumn extends GridLayout {
   }
 }
 
+/**
+ * The layout of the lists whose rows differ in height (a comment shown whole, a picture
+ * card): each row is measured as it comes in, and rows are drawn a little beyond the
+ * visible ones rather than a thousand pixels.
+ */
+class Measured extends FlowLayout {
+  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+    super(...args);
+    this._overhang = OVERHANG_PX * 2;
+  }
+}
+
 interface ListLayout {
-  type: typeof OneColumn;
-  list: string;
-  gap: '0px';
-  padding: '0px';
+  type: typeof OneColumn | typeof Measured;
+  list?: string;
+  gap?: '0px';
+  padding?: '0px';
 }
 const layouts = new Map<string, ListLayout>();
+const MEASURED: ListLayout = { type: Measured };
 
 /** The layout of the virtualised list named `list` (one per screen kind). */
 const listLayout = (list: string): ListLayout => {
@@ -128,31 +151,61 @@ const listLayout = (list: string): ListLayout => {
   return layout;
 };
 
+/** A row's own height in a list of rows alike; undefined while there is none to measure. */
+type Measure = (host: Element) => number | undefined;
+
+/** The row's first element as drawn: its height is its own, the holder is given one. */
+const firstRow: Measure = (host) => {
+  const row = host.querySelector(':scope > .qv-row-holder > *');
+  const h = row?.getBoundingClientRect().height ?? 0;
+  return h > 0 ? Math.ceil(h) : undefined;
+};
+
+/** A member row: its face and the rule below it (the row itself is given its height). */
+const memberFace: Measure = (host) => {
+  const face = host.querySelector('.qv-member-row > .qv-member-face');
+  const row = face?.parentElement;
+  const faceHeight = face?.getBoundingClientRect().height ?? 0;
+  if (!row || !(faceHeight > 0)) return undefined;
+  const border = parseFloat(getComputedStyle(row).borderBottomWidth) || 0;
+  return Math.ceil(faceHeight + border);
+};
+
 const measuredLists = new Set<string>();
 
-/** For the list's `rangeChanged`: measures a row once its first rows are drawn. */
+/**
+ * For the list's `rangeChanged`: measures a row once its first rows are drawn, and again
+ * whenever that row's height changes (its parts finished drawing, the text size changed).
+ * Once the row is gone, the next list of its kind measures anew.
+ */
 const measureOnce =
-  (list: string) =>
+  (list: string, measure: Measure) =>
   (e: Event): void => {
     if (measuredLists.has(list)) return;
     const host = e.currentTarget as Element;
     requestAnimationFrame(() => {
-      if (!measuredLists.has(list) && measureRows(host, list)) measuredLists.add(list);
+      if (measuredLists.has(list) || !measureRows(host, list, measure)) return;
+      measuredLists.add(list);
+      const row = host.querySelector(':scope > .qv-row-holder > *');
+      if (!row || typeof ResizeObserver !== 'function') return;
+      const watch = new ResizeObserver(() => {
+        if (!row.isConnected || !host.isConnected) {
+          watch.disconnect();
+          measuredLists.delete(list);
+        } else measureRows(host, list, measure);
+      });
+      watch.observe(row);
     });
   };
 
 /**
- * Once a list's first rows are in, measures one (its face: the row itself is given its
- * height) and, if it differs from the height assumed, lays the lists out again. False
- * when there is nothing to measure yet: no row, or a list on a screen not shown.
+ * Once a list's first rows are in, measures one and, if it differs from the height
+ * assumed, lays the lists out again. False when there is nothing to measure yet: no row,
+ * or a list on a screen not shown.
  */
-const measureRows = (host: Element, list: string): boolean => {
-  const face = host.querySelector('.qv-member-row > .qv-member-face');
-  const row = face?.parentElement;
-  const faceHeight = face?.getBoundingClientRect().height ?? 0;
-  if (!row || !(faceHeight > 0)) return false;
-  const border = parseFloat(getComputedStyle(row).borderBottomWidth) || 0;
-  const height = Math.ceil(faceHeight + border);
+const measureRows = (host: Element, list: string, measure: Measure): boolean => {
+  const height = measure(host);
+  if (height === undefined) return false;
   if (height === (rowHeights.get(list) ?? ROW_ESTIMATE_PX)) return true;
   rowHeights.set(list, height);
   for (const ref of liveLayouts) {
@@ -163,30 +216,22 @@ const measureRows = (host: Element, list: string): boolean => {
   return true;
 };
 
-/** What a virtualised member list reads of its screen's controller. */
-export interface RowsOf {
-  readonly members: MemberCard[];
-  readonly armed: ReadonlySet<string>;
-  arm(key: string): void;
-  onVMClick(uid: string): void;
-}
-
 // ---- rows kept for reuse --------------------------------------------------------------------
 
-/** A row's holder: the list's element for one member's row while it is in view. */
-interface Holder {
+/** A row's holder: the list's element for one item's row while it is in view. */
+interface Holder<T> {
   readonly el: HTMLElement;
-  member: MemberCard | undefined;
-  armed: boolean;
+  /** The key of the row it holds. */
+  key: string | undefined;
+  item: T | undefined;
+  /** What else the row was drawn from (its armed or busy state). */
+  state: unknown;
   /** The drawing in which the holder was last handed to the list. */
   drawing: number;
 }
 
 /** Holders kept beyond the ones in view, at most. */
 const SPARE_HOLDERS = 24;
-
-/** The member the rows made ahead are drawn for. */
-const BLANK = readCard({});
 
 let drawing = 0;
 let drawingEnds = false;
@@ -203,19 +248,47 @@ const currentDrawing = (): number => {
   return drawing;
 };
 
+/** How a list's kept rows are put back to rest, and asked to show again. */
+interface RowCare {
+  /** Before a row drawn for one item is drawn for another. */
+  reset?: (row: HTMLElement) => void;
+  /** A row back in the page as it was. */
+  again?: (row: HTMLElement) => void;
+  /** The role of a row's holder: "none" when the row says itself that it is a list item. */
+  role: 'listitem' | 'none';
+  /** The rows made ahead are put in the document to draw their own parts (toolkit items). */
+  warm?: boolean;
+}
+
+let room: HTMLElement | undefined;
+
+/** Where rows made ahead wait in the document, out of sight, of reach and of the reading order. */
+const warmRoom = (): HTMLElement => {
+  if (room?.isConnected) return room;
+  room = document.createElement('div');
+  room.className = 'qv-rows-ahead';
+  room.inert = true;
+  room.style.cssText =
+    'position:fixed;left:-10000px;top:0;width:100vw;visibility:hidden;pointer-events:none;contain:strict;height:0;overflow:hidden';
+  document.body.append(room);
+  return room;
+};
+
 /**
  * A list's row holders. A row that leaves the view is not thrown away: its holder draws
- * the next member that comes into view, so a fast scroll changes texts and addresses in
+ * the next item that comes into view, so a fast scroll changes texts and addresses in
  * rows it has rather than building and dropping a screenful of rows a frame. A holder is
  * free once the list has taken it out of the page; one still in the page, or in a list
- * that is itself out of the document, stays with its member.
+ * that is itself out of the document, stays with its item.
  */
-class Holders {
-  private readonly byKey = new Map<string, Holder>();
-  private readonly spare: Holder[] = [];
+class Holders<T> {
+  private readonly byKey = new Map<string, Holder<T>>();
+  private readonly spare: Holder<T>[] = [];
   private prepared = false;
 
-  row(key: string, member: MemberCard, armed: boolean, draw: () => TemplateResult): HTMLElement {
+  constructor(private readonly care: RowCare) {}
+
+  row(key: string, item: T, state: unknown, draw: () => TemplateResult): HTMLElement {
     const now = currentDrawing();
     let h = this.byKey.get(key);
     if (!h) {
@@ -224,12 +297,16 @@ class Holders {
     }
     h.drawing = now;
     const row = h.el.firstElementChild as HTMLElement | null;
-    if (h.member !== member || h.armed !== armed) {
-      if (row && h.member !== member) resetRow(row);
+    // Put back to rest only when it shows another row: the same row read anew (the whole
+    // answer after its first part, a message marked read) stays as the member left it.
+    const another = h.key !== key;
+    h.key = key;
+    if (h.item !== item || h.state !== state) {
+      if (row && another) this.care.reset?.(row);
       render(draw(), h.el);
-      h.member = member;
-      h.armed = armed;
-    } else if (row && h.el.parentNode === null) pictureAgain(row);
+      h.item = item;
+      h.state = state;
+    } else if (row && h.el.parentNode === null) this.care.again?.(row);
     return h.el;
   }
 
@@ -237,15 +314,18 @@ class Holders {
    * Makes a screenful of rows ahead, while the list waits for its answer: the first rows
    * are then filled in rather than built.
    */
-  prepare(draw: (m: MemberCard) => TemplateResult): void {
+  prepare(blank: T, draw: () => TemplateResult): void {
     if (this.prepared) return;
     this.prepared = true;
     const count = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1;
     const ahead = (): void => {
       while (this.spare.length < Math.min(count, SPARE_HOLDERS)) {
         const h = this.make();
-        render(draw(BLANK), h.el);
-        h.member = BLANK;
+        render(draw(), h.el);
+        h.item = blank;
+        // Parts that draw themselves do so only once in the document: they wait there,
+        // unseen, until the list takes them.
+        if (this.care.warm) warmRoom().append(h.el);
         this.spare.push(h);
       }
     };
@@ -253,17 +333,23 @@ class Holders {
     else setTimeout(ahead, 0);
   }
 
-  private make(): Holder {
+  /** Lets go of the rows made ahead that wait outside the list. */
+  release(): void {
+    for (const h of this.spare) if (h.el.parentNode === room) h.el.remove();
+    this.spare.length = 0;
+  }
+
+  private make(): Holder<T> {
     const el = document.createElement('div');
     el.className = 'qv-row-holder';
-    el.setAttribute('role', 'none');
-    return { el, member: undefined, armed: false, drawing: -1 };
+    el.setAttribute('role', this.care.role);
+    return { el, key: undefined, item: undefined, state: undefined, drawing: -1 };
   }
 
   /** Moves the holders out of the page to the spares; gives one of them. */
-  private free(now: number): Holder | undefined {
+  private free(now: number): Holder<T> | undefined {
     for (const [key, h] of this.byKey) {
-      if (h.el.parentNode !== null || h.drawing === now) continue;
+      if ((h.el.parentNode !== null && h.el.parentNode !== room) || h.drawing === now) continue;
       this.byKey.delete(key);
       if (this.spare.length < SPARE_HOLDERS) this.spare.push(h);
     }
@@ -271,44 +357,137 @@ class Holders {
   }
 }
 
-const holdersOf = new WeakMap<RowsOf, Holders>();
+/** Each screen's lists' holders, by list name: they go with the screen. */
+const holdersOf = new WeakMap<object, Map<string, unknown>>();
+
+const holdersFor = <T>(owner: object, list: string, care: RowCare): Holders<T> => {
+  let lists = holdersOf.get(owner);
+  if (!lists) holdersOf.set(owner, (lists = new Map()));
+  let h = lists.get(list) as Holders<T> | undefined;
+  if (!h) lists.set(list, (h = new Holders<T>(care)));
+  return h;
+};
+
+/** A long list: what it shows and how its rows are drawn. */
+export interface VirtualList<T> {
+  /** The list's kind: the rows of lists of one kind share their measured height. */
+  list: string;
+  /** The screen the list is on (its controller): the rows kept for reuse go with it. */
+  owner: object;
+  items: readonly T[];
+  /** Each item's key, unique within the list (see `rowKeys`). */
+  keys: RowKeys<T>;
+  draw: (item: T, key: string) => TemplateResult;
+  /** What a row is drawn from besides its item: it is drawn again when this changes. */
+  state?: (item: T, key: string) => unknown;
+  /**
+   * Rows alike: every row is as high as the first one drawn (each text cut to its lines
+   * by the screen's style), and the list is laid out by arithmetic. Otherwise every row
+   * is measured as it comes in.
+   */
+  alike?: boolean;
+  /** The list element's class. */
+  className: string;
+  /** Takes the rows' role of list items itself (the member row). */
+  rowsAreItems?: boolean;
+  /** Rows of the toolkit's items, which draw themselves once in the document. */
+  toolkitRows?: boolean;
+  /** How a kept row is put back to rest before it shows another item. */
+  reset?: (row: HTMLElement) => void;
+  again?: (row: HTMLElement) => void;
+  measure?: Measure;
+  /** While the list is empty: a blank item whose rows are made ahead of the answer. */
+  ahead?: T;
+}
 
 /**
- * A member list of thousands of rows: only the rows in view are in the page. A row is
- * drawn again only when its member or its armed state changes; a scroll of one row draws
- * one row, not the screenful.
+ * A list of thousands of rows: only the rows in view are in the page. A row is drawn
+ * again only when its item or its state changes; a scroll of one row draws one row, not
+ * the screenful.
+ */
+export const virtualList = <T>(o: VirtualList<T>): TemplateResult => {
+  const rows = holdersFor<T>(o.owner, o.list, {
+    reset: o.reset,
+    again: o.again,
+    role: o.rowsAreItems ? 'none' : 'listitem',
+    warm: o.toolkitRows === true,
+  });
+  const { keys, draw, state } = o;
+  if (o.items.length === 0 && o.ahead !== undefined) {
+    const blank = o.ahead;
+    rows.prepare(blank, () => draw(blank, ''));
+  }
+  const alike = o.alike === true;
+  return html`<div
+    class=${o.className}
+    role="list"
+    @rangeChanged=${alike ? measureOnce(o.list, o.measure ?? firstRow) : nothing}
+  >
+    ${inContent(
+      () =>
+        virtualize({
+          items: o.items as T[],
+          layout: alike ? listLayout(o.list) : MEASURED,
+          keyFunction: (item: T) => keys.get(item),
+          renderItem: (item: T) => {
+            const key = keys.get(item);
+            const s = state?.(item, key);
+            // The list renders whatever a child part takes; its type only names templates.
+            return rows.row(key, item, s, () => draw(item, key)) as unknown as TemplateResult;
+          },
+        }),
+      () => rows.release(),
+    )}
+  </div>`;
+};
+
+/** What a virtualised member list reads of its screen's controller. */
+export interface RowsOf {
+  readonly members: readonly MemberCard[];
+  readonly armed: ReadonlySet<string>;
+  arm(key: string): void;
+  onVMClick(uid: string): void;
+}
+
+/** The member the rows made ahead are drawn for. */
+const BLANK = readCard({});
+
+/**
+ * A member list of thousands of rows (who's online, search results, the own lists). A
+ * row's option buttons are drawn once it is touched (`arm`). With the screen's `i18n`
+ * the rows write their texts in its language, and a language change draws them again.
  */
 export const virtualRows = (
   list: string,
   c: RowsOf,
-  lines: (m: MemberCard) => string[],
+  lines: (m: MemberCard) => ReadonlyArray<string | TemplateResult>,
   actions: (m: MemberCard) => readonly RowAction[],
+  opts: { alike?: boolean; className?: string; i18n?: Pick<I18n, 't' | 'current'> } = {},
 ): TemplateResult => {
-  const keys = rowKeys(c.members);
-  let holders = holdersOf.get(c);
-  if (!holders) holdersOf.set(c, (holders = new Holders()));
-  const rows = holders;
-  const draw = (m: MemberCard, armed: boolean, key: string): TemplateResult =>
-    memberRow(m, lines(m), {
-      open: () => c.onVMClick(m.uid),
-      actions: () => actions(m),
-      onArm: () => c.arm(key),
-      armed,
-    });
-  if (c.members.length === 0) rows.prepare((m) => draw(m, false, ''));
-  return html`<div class="qv-members" role="list" @rangeChanged=${measureOnce(list)}>
-    ${inContent(() =>
-      virtualize({
-        items: c.members,
-        layout: listLayout(list),
-        keyFunction: (m: MemberCard) => keys.get(m),
-        renderItem: (m: MemberCard) => {
-          const key = keys.get(m);
-          const armed = c.armed.has(key);
-          // The list renders whatever a child part takes; its type only names templates.
-          return rows.row(key, m, armed, () => draw(m, armed, key)) as unknown as TemplateResult;
-        },
+  const { i18n } = opts;
+  const lang = i18n?.current() ?? '';
+  const t = i18n ? i18n.t.bind(i18n) : undefined;
+  return virtualList<MemberCard>({
+    list,
+    owner: c,
+    items: c.members,
+    keys: rowKeys(c.members),
+    className: opts.className ? `qv-members ${opts.className}` : 'qv-members',
+    alike: opts.alike !== false,
+    rowsAreItems: true,
+    // A string, so an unchanged row compares equal and is not drawn again.
+    state: (_m, key) => `${c.armed.has(key)} ${lang}`,
+    draw: (m, key) =>
+      memberRow(m, lines(m), {
+        open: () => c.onVMClick(m.uid),
+        actions: () => actions(m),
+        onArm: () => c.arm(key),
+        armed: c.armed.has(key),
+        t,
       }),
-    )}
-  </div>`;
+    reset: resetRow,
+    again: pictureAgain,
+    measure: memberFace,
+    ahead: BLANK,
+  });
 };
