@@ -138,7 +138,9 @@ async function main(): Promise<void> {
 
   nav.enterAddress(firstAddress(store, location.hash));
   platform.notices.onOpen((kind) => openNotice(nav, store, kind));
-  activity.source.refresh();
+  // The dashboard reads the counters itself when it is built and hands them on: a start
+  // there needs no read of its own.
+  if (nav.currentAddress() !== '/app/home') activity.source.refresh();
   // An address changed by hand in the web build goes where a start there would go.
   window.addEventListener('hashchange', () => followHash(nav, store, location.hash, showAddress));
   if (!platform.network.online()) tellOffline();
