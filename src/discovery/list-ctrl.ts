@@ -66,6 +66,11 @@ export abstract class MemberListCtrl<P extends object = Record<string, never>> e
     if (this.last) await this.fetchList(this.last);
   }
 
+  /** The connection is back: a list that could not be loaded is loaded now. */
+  override reconnected(): void {
+    if (this.failed) void this.retry();
+  }
+
   /** Rows whose option buttons are drawn: a long list draws them once a row is touched. */
   readonly armed = new Set<string>();
 
