@@ -16,9 +16,9 @@ export class ChangePasswordCtrl extends Ctrl {
 
   /** The site checks the current password and says how it went. */
   async change(): Promise<void> {
-    const { alert, loading, site, store } = this.ctx;
+    const { alert, loading, site, store, i18n } = this.ctx;
     if (this.oldpass === '' || this.password === '') {
-      alert.show('Please complete all the fields', 1700, 'warning');
+      alert.show(i18n.t('account.complete_fields'), 1700, 'warning');
       return;
     }
     loading.show();

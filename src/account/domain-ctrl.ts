@@ -34,14 +34,14 @@ export class DomainCtrl extends Ctrl {
   }
 
   async addDomain(typed: string): Promise<void> {
-    const { store, loading, alert, utils, settings, site, nav } = this.ctx;
+    const { store, loading, alert, utils, settings, site, nav, i18n } = this.ctx;
     const domain = cleanDomain(typed);
     if (domain !== typed) {
       this.domain = domain;
       this.changed();
     }
     if (domain === '') {
-      alert.show('Please add domain', 2000, 'warning');
+      alert.show(i18n.t('domain.need_domain'), 2000, 'warning');
       return;
     }
     loading.show();
@@ -52,8 +52,7 @@ export class DomainCtrl extends Ctrl {
     if (!found) {
       loading.hide();
       // Offline, no domain answers: that is no reason to doubt the one typed.
-      if (this.ctx.platform.network.online())
-        alert.show('Please check your domain', 2000, 'warning');
+      if (this.ctx.platform.network.online()) alert.show(i18n.t('domain.check'), 2000, 'warning');
       else alert.show(OFFLINE_TEXT, OFFLINE_MS, 'warning');
       return;
     }
@@ -69,7 +68,7 @@ export class DomainCtrl extends Ctrl {
       nav.go('login');
       return;
     }
-    alert.show('Please wait...', 5000, 'wait');
+    alert.show(i18n.t('domain.wait'), 5000, 'wait');
     // A site without an about text must not keep the previous site's.
     store.set('qv_about', page_contents ?? '');
     if (!mobile_image) {

@@ -63,7 +63,7 @@ export class LoginCtrl extends Ctrl {
     const username = this.username.trim();
     const password = this.password;
     if (username === '' || password === '') {
-      this.ctx.alert.show('Please enter username and password', 1700, 'warning');
+      this.ctx.alert.show(this.ctx.i18n.t('login.need_both'), 1700, 'warning');
       return;
     }
     this.ctx.loading.show();
@@ -73,16 +73,17 @@ export class LoginCtrl extends Ctrl {
   async fbLogin(): Promise<void> {
     const { platform, alert, loading, site } = this.ctx;
     const fb = platform.facebook;
+    const failed = this.ctx.i18n.t('login.fb_failed');
     const login = await fb
       .login(FB_PERMISSIONS)
-      .catch((e: unknown) => ({ ok: false, error: errorText(e) }) as const);
+      .catch((e: unknown) => ({ ok: false, error: errorText(e, failed) }) as const);
     if (!login.ok) {
       alert.show(login.error, 1700, 'warning');
       return;
     }
     const profile = await fb
       .profile(`${login.value.userId}/?fields=${FB_FIELDS}`, ['public_profile'])
-      .catch((e: unknown) => ({ ok: false, error: errorText(e) }) as const);
+      .catch((e: unknown) => ({ ok: false, error: errorText(e, failed) }) as const);
     if (!profile.ok) {
       alert.show(profile.error, 1700, 'warning');
       return;
@@ -120,5 +121,6 @@ export class LoginCtrl extends Ctrl {
   }
 }
 
-const errorText = (e: unknown): string =>
-  e instanceof Error ? e.message : typeof e === 'string' ? e : 'Facebook login failed';
+/** The plugin's own words where it gives some; `failed` where it gives none. */
+const errorText = (e: unknown, failed: string): string =>
+  e instanceof Error ? e.message : typeof e === 'string' ? e : failed;

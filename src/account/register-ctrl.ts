@@ -87,22 +87,18 @@ export class RegisterCtrl extends Ctrl {
   }
 
   async registerIn(): Promise<void> {
-    const { alert, loading, site } = this.ctx;
+    const { alert, loading, site, i18n } = this.ctx;
     if (!this.consent) {
-      alert.show(
-        'Please indicate that you have agree to the Terms and Conditions.',
-        1700,
-        'warning',
-      );
+      alert.show(i18n.t('register.need_consent'), 1700, 'warning');
       return;
     }
     const v = this.values();
     if (v.username === '' || v.email === '' || v.password === '' || v.repassword === '') {
-      alert.show('Please complete all the fields', 1700, 'warning');
+      alert.show(i18n.t('account.complete_fields'), 1700, 'warning');
       return;
     }
     if (v.password !== v.repassword) {
-      alert.show("Password doesn't match", 1700, 'warning');
+      alert.show(i18n.t('register.mismatch'), 1700, 'warning');
       return;
     }
     loading.show();

@@ -19,10 +19,10 @@ export class ResetPasswordCtrl extends Ctrl {
   }
 
   async sendPassword(): Promise<void> {
-    const { alert, loading, site } = this.ctx;
+    const { alert, loading, site, i18n } = this.ctx;
     const email = emailValue(this.email);
     if (email === '') {
-      alert.show('Please enter your email', 1700, 'warning');
+      alert.show(i18n.t('reset.need_email'), 1700, 'warning');
       return;
     }
     loading.show();

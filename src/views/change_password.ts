@@ -18,32 +18,36 @@ defineCardContent();
 
 export default defineScreen({
   create: (ctx) => new ChangePasswordCtrl(ctx, {}),
-  title: () => 'Change Password',
-  render: (c) =>
+  title: (_c, ctx) => ctx.i18n.t('password.title'),
+  render: (c, ctx) =>
     html`<ion-card>
       <ion-card-header>
-        <ion-card-title>Update your account login password here.</ion-card-title>
+        <ion-card-title>${ctx.i18n.t('password.intro')}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
         <ion-input
+          dir="auto"
           type="password"
           .clearOnEdit=${false}
-          label="Current Password:"
+          label=${ctx.i18n.t('password.current')}
           label-placement="stacked"
           autocomplete="current-password"
           .value=${c.oldpass}
           @ionInput=${(e: Event) => c.setOldpass(valueOf(e))}
         ></ion-input>
         <ion-input
+          dir="auto"
           type="password"
           .clearOnEdit=${false}
-          label="New Password:"
+          label=${ctx.i18n.t('password.new')}
           label-placement="stacked"
           autocomplete="new-password"
           .value=${c.password}
           @ionInput=${(e: Event) => c.setPassword(valueOf(e))}
         ></ion-input>
-        <ion-button expand="block" @click=${() => void c.change()}>Save</ion-button>
+        <ion-button expand="block" @click=${() => void c.change()}
+          >${ctx.i18n.t('common.save')}</ion-button
+        >
       </ion-card-content>
     </ion-card>`,
 });

@@ -61,7 +61,7 @@ export default defineScreen({
         )}
         <ion-button expand="block" @click=${() => void c.logIn()}>${t('login')}</ion-button>
         <ion-button expand="block" fill="outline" @click=${() => c.resendPassword()}
-          >Resend Password</ion-button
+          >${t('account.resend_password')}</ion-button
         >
         <ion-button expand="block" fill="outline" @click=${() => c.register()}
           >${t('register')}</ion-button
@@ -73,7 +73,10 @@ export default defineScreen({
           </ion-button>
           <ion-button color="medium" @click=${() => c.switchUrl()}>${t('switch_url')}</ion-button>
         </div>
-        <select aria-label="Language" @change=${(e: Event) => void c.changeLang(valueOf(e))}>
+        <select
+          aria-label=${t('login.language')}
+          @change=${(e: Event) => void c.changeLang(valueOf(e))}
+        >
           ${known ? '' : html`<option value="" selected disabled>${t('common.not_set')}</option>`}
           ${LANGUAGES.map(
             (l) =>

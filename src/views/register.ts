@@ -7,9 +7,9 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { defineScreen } from '../shell/screen';
 import type { AppContext } from '../shell/context';
 import { RegisterCtrl, type ShownField } from '../account/register-ctrl';
-import { PROFILE_OPTIONS } from '../shell/options';
+import { localOptions } from '../shell/options';
 import type { PlaceOption } from '../shell/places';
-import { panelStyle, relabelled, valueOf } from './parts/ui';
+import { FIELD_MAX, panelStyle, relabelled, valueOf } from './parts/ui';
 import { clip } from './parts/site-text';
 
 defineInput();
@@ -24,31 +24,43 @@ const select = (
   value: string,
   choices: readonly Choice[],
   onPick: (id: string) => void,
+  blank: string,
 ) =>
   html`<label class="qv-label"
     >${label}
-    <select @change=${(e: Event) => onPick(valueOf(e))}>
-      <option value="" ?selected=${value === ''}></option>
-      ${choices.map((o) => html`<option value=${o.id} ?selected=${o.id === value}>${o.label}</option>`)}
+    <select dir="auto" @change=${(e: Event) => onPick(valueOf(e))}>
+      <option value="" ?selected=${value === ''}>${blank}</option>
+      ${choices.map((o) => html`<option value=${o.id} dir="auto" ?selected=${o.id === value}>${o.label}</option>`)}
     </select></label
   >`;
 
 const places = (list: readonly PlaceOption[]): Choice[] =>
   list.map((p) => ({ id: p.id, label: clip(p.name) }));
 
-const field = (c: RegisterCtrl, shown: ShownField) => {
+/** `blank` names the empty choice, so that it is not read out as "blank". */
+const field = (c: RegisterCtrl, shown: ShownField, blank: string, ctx: AppContext) => {
   // The label is the site's text; only what is drawn of it is cut.
   const f = { ...shown, label: clip(shown.label) };
   const value = c.form[f.key];
   switch (f.control) {
     case 'choice':
-      return select(f.label, value, f.list ? PROFILE_OPTIONS[f.list] : [], (id) =>
-        c.set(f.key, id),
+      return select(
+        f.label,
+        value,
+        f.list ? localOptions(ctx.i18n, f.list) : [],
+        (id) => c.set(f.key, id),
+        blank,
       );
     case 'country':
-      return select(f.label, value, places(c.places.countries), (id) => void c.changedCo(id));
+      return select(
+        f.label,
+        value,
+        places(c.places.countries),
+        (id) => void c.changedCo(id),
+        blank,
+      );
     case 'state':
-      return select(f.label, value, places(c.places.states), (id) => c.set('state', id));
+      return select(f.label, value, places(c.places.states), (id) => c.set('state', id), blank);
     case 'date':
       return html`<label class="qv-label"
         >${f.label}
@@ -60,6 +72,7 @@ const field = (c: RegisterCtrl, shown: ShownField) => {
       /></label>`;
     case 'textarea':
       return html`<ion-textarea
+        dir="auto"
         rows="7"
         label=${f.label}
         label-placement="stacked"
@@ -69,6 +82,7 @@ const field = (c: RegisterCtrl, shown: ShownField) => {
     case 'number':
     case 'text':
       return html`<ion-input
+        dir="auto"
         type=${f.control === 'number' ? 'number' : 'text'}
         inputmode=${ifDefined(f.control === 'number' ? 'numeric' : undefined)}
         label=${f.label}
@@ -90,12 +104,16 @@ const basics = (c: RegisterCtrl, ctx: AppContext) => {
     relabelled(
       label,
       html`<ion-input
+        dir="auto"
         type=${type}
         autocomplete=${autocomplete}
+        maxlength=${ifDefined(type === 'email' ? FIELD_MAX.email : undefined)}
         autocapitalize="off"
         .clearOnEdit=${false}
         aria-label=${label}
-        placeholder=${`${label}:`}
+        label=${t('account.field', { label })}
+        label-placement="floating"
+        placeholder=${t('account.field', { label })}
         .value=${c.form[key]}
         @ionInput=${(e: Event) => c.set(key, valueOf(e))}
       ></ion-input>`,
@@ -114,14 +132,14 @@ export default defineScreen({
     const t = ctx.i18n.t.bind(ctx.i18n);
     return html`${panelStyle()}
       <form class="qv-panel" @submit=${(e: Event) => e.preventDefault()}>
-        ${basics(c, ctx)} ${c.shownFields.map((f) => field(c, f))}
+        ${basics(c, ctx)} ${c.shownFields.map((f) => field(c, f, t('common.not_set'), ctx))}
         <div class="qv-consent">
           <ion-checkbox
-            aria-label="I agree to the Terms of Service and Privacy Policy"
+            aria-label=${t('register.consent_name')}
             .checked=${c.consent}
             @ionChange=${(e: CustomEvent<{ checked: boolean }>) => c.setConsent(e.detail.checked)}
           ></ion-checkbox>
-          <span>I agree to the</span>
+          <span>${t('register.agree')}</span>
           <a role="link" tabindex="0" @click=${() => c.ppClick('terms')}
             >${t('terms_of_service')}</a
           >
@@ -132,7 +150,7 @@ export default defineScreen({
         </div>
         <ion-button expand="block" @click=${() => void c.registerIn()}>${t('register')}</ion-button>
         <ion-button expand="block" fill="outline" @click=${() => c.backToLogIn()}
-          >Back to Login</ion-button
+          >${t('account.back_to_login')}</ion-button
         >
       </form>`;
   },

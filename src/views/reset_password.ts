@@ -3,14 +3,14 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../shell/screen';
 import { ResetPasswordCtrl } from '../account/reset-password-ctrl';
-import { panelStyle, relabelled, valueOf } from './parts/ui';
+import { FIELD_MAX, panelStyle, relabelled, valueOf } from './parts/ui';
 
 defineInput();
 defineButton();
 
 export default defineScreen({
   create: (ctx) => new ResetPasswordCtrl(ctx, {}),
-  title: () => 'Resend Password',
+  title: (_c, ctx) => ctx.i18n.t('account.resend_password'),
   background: (c) => c.bg,
   render: (c, ctx) =>
     html`${panelStyle()}
@@ -24,17 +24,23 @@ export default defineScreen({
         ${relabelled(
           ctx.i18n.t('email'),
           html`<ion-input
+            dir="auto"
             type="email"
             autocomplete="email"
+            maxlength=${FIELD_MAX.email}
             aria-label=${ctx.i18n.t('email')}
-            placeholder=${`${ctx.i18n.t('email')}:`}
+            label=${ctx.i18n.t('account.field', { label: ctx.i18n.t('email') })}
+            label-placement="floating"
+            placeholder=${ctx.i18n.t('account.field', { label: ctx.i18n.t('email') })}
             .value=${c.email}
             @ionInput=${(e: Event) => c.setEmail(valueOf(e))}
           ></ion-input>`,
         )}
-        <ion-button expand="block" @click=${() => void c.sendPassword()}>Resend</ion-button>
+        <ion-button expand="block" @click=${() => void c.sendPassword()}
+          >${ctx.i18n.t('reset.resend')}</ion-button
+        >
         <ion-button expand="block" fill="outline" @click=${() => c.backToLogIn()}
-          >Back to Login</ion-button
+          >${ctx.i18n.t('account.back_to_login')}</ion-button
         >
       </form>`,
 });
