@@ -3,6 +3,7 @@ import type { Settings } from '../settings';
 import type {
   DeviceFacility,
   PaymentSheetFacility,
+  PaymentSheetTexts,
   PaypalConfiguration,
   PaypalPayment,
 } from '../platform/types';
@@ -14,6 +15,8 @@ export interface PaypalDeps {
   settings: Readonly<Settings>;
   /** The member's id, kept on the order. */
   uid: () => string;
+  /** The sheet's words in the language in use when it opens. */
+  texts?: () => PaymentSheetTexts;
 }
 
 /** A preparation that failed; the checkout tells the member at once. */
@@ -93,7 +96,11 @@ export class PaypalService {
     const amount = amountText(total);
     if (amount === undefined) throw new Error(`Not an amount: ${String(total)}`);
     await this.deps.device.ready();
-    const r = await this.deps.sheet.pay(this.createPayment(amount, name), events);
+    const r = await this.deps.sheet.pay(
+      this.createPayment(amount, name),
+      events,
+      this.deps.texts?.(),
+    );
     if (!r.ok) throw r.error;
     return r.value;
   }

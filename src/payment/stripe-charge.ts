@@ -5,6 +5,7 @@ import type {
   CardFormOptions,
   HttpFacility,
   HttpRequest,
+  PaymentSheetTexts,
 } from '../platform/types';
 import { isRec, type Rec } from '../shell/answer';
 import type { ProductMeta } from './product';
@@ -22,6 +23,8 @@ export interface StripeDeps {
   /** The platform's own client (native on Android): never the site service. */
   http: HttpFacility;
   settings: Readonly<Settings>;
+  /** The card sheet's words in the language in use when it opens. */
+  texts?: () => PaymentSheetTexts;
 }
 
 /** A charge request that failed: the error answer, or no answer (`status` 0). */
@@ -46,7 +49,7 @@ export class StripeCharge {
 
   /** The token's id; rejects with ERROR_CANCEL, ERROR_STRIPETOKEN_UNDEFINED or the form's own reason. */
   async getStripeToken(meta: ProductMeta): Promise<string> {
-    const r = await this.deps.cardForm.open(this.cardOptions(meta));
+    const r = await this.deps.cardForm.open(this.cardOptions(meta), this.deps.texts?.());
     if (!r.ok) throw r.error === '' ? ERROR_CANCEL : r.error;
     const token: unknown = Array.isArray(r.value) ? r.value[0] : undefined;
     const id = isRec(token) ? token['id'] : undefined;

@@ -2,6 +2,8 @@
 // matter between the member and the payment service: nothing of it goes to the site.
 import { Ctrl } from '../shell/ctrl';
 import type { AppContext } from '../shell/context';
+import type { PaymentSheetTexts } from '../platform/types';
+import { ENGLISH, type TextKey } from '../shell/i18n-keys';
 import { handed } from '../shell/holder';
 import { getSubscribe } from '../member/site';
 import { amountText } from './amounts';
@@ -14,35 +16,58 @@ export type PaymentMethod = 'PayPal' | 'Stripe';
 /** How long PayPal may take to get ready, or to complete an approved payment. */
 export const PAYPAL_WAIT_MS = 20_000;
 
-export const TEXTS = {
-  noPlan: 'Please select package',
-  paid: 'Success',
-  cancelled: 'Transaction Canceled',
-  retrieving: 'Retrieving Stripe...',
-  processing: 'Processing your payment...',
-  charged: 'Success! Check your Stripe Account',
-  refused: 'Error, check your console',
-  oops: 'Oops... something went wrong',
-  paypalMissing: 'PayPal is not available on this build.',
-  cardMissing: 'Card payment is not available right now: its form could not be loaded.',
-  noMethod: 'No payment method is set up on this build, so packages cannot be bought here.',
-  plansFailed: 'The packages could not be loaded.',
-} as const;
+/** The checkout's own texts, by their keys in the tables. */
+export const TEXT_KEYS = {
+  noPlan: 'checkout.no_plan',
+  paid: 'checkout.paid',
+  cancelled: 'checkout.cancelled',
+  retrieving: 'checkout.retrieving',
+  processing: 'checkout.processing',
+  charged: 'checkout.charged',
+  refused: 'checkout.refused',
+  oops: 'checkout.oops',
+  paypalMissing: 'checkout.paypal_missing',
+  cardMissing: 'checkout.card_missing',
+  noMethod: 'checkout.no_method',
+  plansFailed: 'checkout.plans_failed',
+} as const satisfies Record<string, TextKey>;
+
+type TextName = keyof typeof TEXT_KEYS;
+
+/** The same texts in English. */
+export const TEXTS = Object.fromEntries(
+  Object.entries(TEXT_KEYS).map(([name, key]) => [name, ENGLISH[key] ?? key]),
+) as Readonly<Record<TextName, string>>;
 
 // One of each for the run, as the payment services live as long as the app.
 const services = new WeakMap<object, { paypal: PaypalService; stripe: StripeCharge }>();
 const servicesOf = (ctx: AppContext) => {
   let s = services.get(ctx.platform);
   if (!s) {
-    const { platform, settings, store } = ctx;
+    const { platform, settings, store, i18n } = ctx;
+    const texts = (): PaymentSheetTexts => ({
+      close: i18n.t('common.close'),
+      email: i18n.t('email'),
+      card: i18n.t('checkout.card'),
+      pay: i18n.t('checkout.pay'),
+      checkCard: i18n.t('checkout.check_card'),
+      privacyPolicy: i18n.t('privacy_policy'),
+      userAgreement: i18n.t('checkout.user_agreement'),
+    });
     s = {
       paypal: new PaypalService({
         sheet: platform.paypal,
         device: platform.device,
         settings,
         uid: () => store.get('uid') ?? '',
+        texts,
       }),
-      stripe: new StripeCharge({ cardForm: platform.cardForm, http: platform.http, settings }),
+      stripe: new StripeCharge({
+        cardForm: platform.cardForm,
+        http: platform.http,
+        settings,
+        texts,
+      }),
     };
     services.set(ctx.platform, s);
   }
@@ -58,7 +83,8 @@ export class SubscribeCtrl extends Ctrl {
   mySelect: PaymentMethod = 'PayPal';
   /** The status area: a spinner while on, and the message under it. */
   loading = false;
-  message = '';
+  /** The status message, kept by its name so that it follows a change of language. */
+  private said: TextName | '' = '';
   membership = '';
   /** A payment of this screen is under way: "Upgrade Now" is ignored. */
   paying = false;
@@ -153,10 +179,20 @@ export class SubscribeCtrl extends Ctrl {
     return f.available && f.loaded;
   }
 
+  /** The status area's message in the language in use. */
+  get message(): string {
+    return this.said === '' ? '' : this.text(this.said);
+  }
+
   /** The short line under the select when the chosen method cannot be used here. */
   get notice(): string {
-    if (this.mySelect === 'PayPal') return this.paypalAvailable ? '' : TEXTS.paypalMissing;
-    return this.cardUsable ? '' : TEXTS.cardMissing;
+    if (this.mySelect === 'PayPal') return this.paypalAvailable ? '' : this.text('paypalMissing');
+    return this.cardUsable ? '' : this.text('cardMissing');
+  }
+
+  /** One of the checkout's texts in the language in use. */
+  text(name: TextName): string {
+    return this.ctx.i18n.t(TEXT_KEYS[name]);
   }
 
   /** What "Upgrade Now" will charge, as "10.99 USD"; empty without a payable plan. */
@@ -190,7 +226,7 @@ export class SubscribeCtrl extends Ctrl {
     const { alert } = this.ctx;
     // A price that is not a positive amount opens no payment: it is no plan to pay for.
     if (!this.planChosen || (this.product.cents ?? 0) < 1) {
-      alert.show(TEXTS.noPlan, 1700, 'warning');
+      alert.show(this.text('noPlan'), 1700, 'warning');
       return;
     }
     const product = this.product;
@@ -222,7 +258,7 @@ export class SubscribeCtrl extends Ctrl {
     if (!paypal.available) return;
     const { loading, alert } = this.ctx;
     const mine = ++this.attempt;
-    const cancelled = () => alert.show(TEXTS.cancelled, 1700, 'warning');
+    const cancelled = () => alert.show(this.text('cancelled'), 1700, 'warning');
 
     loading.show();
     const ready = await this.withinWait(
@@ -260,47 +296,47 @@ export class SubscribeCtrl extends Ctrl {
     clearTimeout(this.timer);
     if (mine !== this.attempt) return;
     if (outcome === 'paid') {
-      alert.show(TEXTS.paid, 1700, 'sent');
+      alert.show(this.text('paid'), 1700, 'sent');
       return;
     }
     cancelled();
     if (outcome === 'late' && approved) {
       // Money may still move after the wait: a completion that comes late is told.
       void payment.then(
-        () => alert.show(TEXTS.paid, 1700, 'sent'),
+        () => alert.show(this.text('paid'), 1700, 'sent'),
         () => undefined,
       );
     }
   }
 
-  private status(loading: boolean, message: string): void {
+  private status(loading: boolean, message: TextName | ''): void {
     this.loading = loading;
-    this.message = message;
+    this.said = message;
     this.changed();
   }
 
   private async payCard(product: ProductMeta): Promise<void> {
     const { stripe } = this.services;
     const form = this.ctx.platform.cardForm;
-    this.status(true, TEXTS.retrieving);
+    this.status(true, 'retrieving');
     // The script may have failed before entry: one more try, now that it is asked for.
     if (!form.loaded && !(await form.loadScript().catch(() => false))) {
-      this.status(false, TEXTS.oops);
+      this.status(false, 'oops');
       return;
     }
     let token: string;
     try {
       token = await stripe.getStripeToken(product);
     } catch (reason) {
-      this.status(false, reason === ERROR_CANCEL ? '' : TEXTS.oops);
+      this.status(false, reason === ERROR_CANCEL ? '' : 'oops');
       return;
     }
-    this.status(true, TEXTS.processing);
+    this.status(true, 'processing');
     try {
       const answer = await stripe.chargeUser(token, product);
-      this.status(false, 'id' in answer ? TEXTS.charged : TEXTS.refused);
+      this.status(false, 'id' in answer ? 'charged' : 'refused');
     } catch {
-      this.status(false, TEXTS.oops);
+      this.status(false, 'oops');
     }
   }
 }

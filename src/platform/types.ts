@@ -229,6 +229,19 @@ export interface PaypalPayment {
   customId: string;
 }
 
+/** The payment sheets' own words, in the member's language. */
+export interface PaymentSheetTexts {
+  /** The close button's spoken name. */
+  close: string;
+  email: string;
+  card: string;
+  /** The card sheet's button: `{amount}` is the amount, "$19.99". */
+  pay: string;
+  checkCard: string;
+  privacyPolicy: string;
+  userAgreement: string;
+}
+
 /** The error of a sheet the member closed or cancelled. */
 export const PAYPAL_CANCELLED = 'cancelled';
 
@@ -246,7 +259,11 @@ export interface PaymentSheetFacility {
    * when the member closed it). `approved` is called once the member has approved and the
    * sheet is completing the payment.
    */
-  pay(payment: PaypalPayment, events?: { approved?: () => void }): Promise<Outcome<unknown>>;
+  pay(
+    payment: PaypalPayment,
+    events?: { approved?: () => void },
+    texts?: PaymentSheetTexts,
+  ): Promise<Outcome<unknown>>;
   /** Where a sheet of the app's own takes the back button while it is open. */
 }
 
@@ -276,7 +293,7 @@ export interface CardFormFacility {
    * Opens the form in a sheet: `[token]` once the member has given a card, an error with
    * the empty text when the member closed the sheet, any other error as the form gave it.
    */
-  open(options: CardFormOptions): Promise<Outcome<unknown>>;
+  open(options: CardFormOptions, texts?: PaymentSheetTexts): Promise<Outcome<unknown>>;
 }
 
 /** Whether the phone has a connection, and its changes. */

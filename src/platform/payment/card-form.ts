@@ -41,11 +41,11 @@ export function stripeCardForm(
       })();
       return loading;
     },
-    async open(options) {
+    async open(options, texts) {
       if (!stripe) return { ok: false, error: 'The card form could not be loaded' };
       // The sheet comes with its first use, out of the first screen's bundle.
       const { cardSheet } = await import('./card-sheet');
-      return cardSheet(stripe, options);
+      return cardSheet(stripe, options, texts);
     },
   };
   return f;

@@ -1,14 +1,18 @@
 // The card form's sheet: the plan, the amount, the merchant's e-mail and Stripe's card
 // element. Card errors stay in the sheet for the member to put right.
 import type { Stripe, StripeCardElement } from '@stripe/stripe-js';
-import type { CardFormOptions, Outcome } from '../types';
-import { dollars, openSheet } from './sheet';
+import type { CardFormOptions, Outcome, PaymentSheetTexts } from '../types';
+import { dollars, ENGLISH_SHEET_TEXTS, openSheet } from './sheet';
 import { shownText } from '../shown-text';
 
 // Errors the member can put right in the form; anything else ends it.
 const CORRECTABLE = new Set(['card_error', 'validation_error']);
 
-export function cardSheet(stripe: Stripe, o: CardFormOptions): Promise<Outcome<unknown>> {
+export function cardSheet(
+  stripe: Stripe,
+  o: CardFormOptions,
+  texts: PaymentSheetTexts = ENGLISH_SHEET_TEXTS,
+): Promise<Outcome<unknown>> {
   return new Promise((resolve) => {
     const finish = (out: Outcome<unknown>): void => {
       card.destroy();
@@ -16,10 +20,15 @@ export function cardSheet(stripe: Stripe, o: CardFormOptions): Promise<Outcome<u
       resolve(out);
     };
     // Closing without a card is the member's cancel: no reason.
-    const sheet = openSheet(o.name, () => {
-      card.destroy();
-      resolve({ ok: false, error: '' });
-    });
+    const sheet = openSheet(
+      o.name,
+      () => {
+        card.destroy();
+        resolve({ ok: false, error: '' });
+      },
+      document,
+      texts.close,
+    );
     const doc = sheet.body.ownerDocument;
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text?: string) => {
       const e = doc.createElement(tag);
@@ -39,18 +48,18 @@ export function cardSheet(stripe: Stripe, o: CardFormOptions): Promise<Outcome<u
     );
     summary.append(img, lines);
 
-    const emailLabel = el('label', '', 'Email');
+    const emailLabel = el('label', '', texts.email);
     const email = el('input');
     email.type = 'email';
     email.readOnly = true;
     email.value = o.email;
     email.id = 'qv-pay-email';
     emailLabel.htmlFor = email.id;
-    const cardLabel = el('label', '', 'Card');
+    const cardLabel = el('label', '', texts.card);
     const mount = el('div', 'qv-pay-card');
     const error = el('p', 'qv-pay-error');
     error.setAttribute('role', 'alert');
-    const pay = el('button', 'qv-pay-go', `Pay ${dollars(o.amount)}`);
+    const pay = el('button', 'qv-pay-go', texts.pay.replace('{amount}', dollars(o.amount)));
     pay.type = 'button';
     sheet.body.append(summary, emailLabel, email, cardLabel, mount, error, pay);
 
@@ -70,7 +79,7 @@ export function cardSheet(stripe: Stripe, o: CardFormOptions): Promise<Outcome<u
           }
           const type = r.error?.type ?? '';
           if (CORRECTABLE.has(type)) {
-            error.textContent = r.error?.message ?? 'Please check the card details.';
+            error.textContent = r.error?.message ?? texts.checkCard;
             pay.disabled = false;
             return;
           }

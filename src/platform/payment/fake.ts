@@ -5,6 +5,7 @@ import type {
   CardFormOptions,
   Outcome,
   PaymentSheetFacility,
+  PaymentSheetTexts,
   PaypalClientIds,
   PaypalConfiguration,
   PaypalPayment,
@@ -31,6 +32,8 @@ export interface FakePaymentSheet extends PaymentSheetFacility {
     configuration: PaypalConfiguration;
   }>;
   readonly payments: PaypalPayment[];
+  /** The words each payment's sheet was given. */
+  readonly texts: Array<PaymentSheetTexts | undefined>;
 }
 
 export const fakePaymentSheet = (): FakePaymentSheet => {
@@ -43,12 +46,14 @@ export const fakePaymentSheet = (): FakePaymentSheet => {
     approves: true,
     inits: [],
     payments: [],
+    texts: [],
     init(ids, environment, configuration) {
       f.inits.push({ ids, environment, configuration });
       return answer(f.initResult);
     },
-    pay(payment, events) {
+    pay(payment, events, texts) {
       f.payments.push(payment);
+      f.texts.push(texts);
       const next = f.payResults.length > 0 ? f.payResults.shift()! : f.payResult;
       if (f.approves && next !== 'never' && !(next instanceof Promise) && next.ok)
         events?.approved?.();
@@ -66,6 +71,8 @@ export interface FakeCardForm extends CardFormFacility {
   readonly keys: string[];
   loads: number;
   readonly opened: CardFormOptions[];
+  /** The words each opened form was given. */
+  readonly texts: Array<PaymentSheetTexts | undefined>;
   readonly openResults: Array<Scripted<unknown>>;
   openResult: Scripted<unknown>;
 }
@@ -79,6 +86,7 @@ export const fakeCardForm = (): FakeCardForm => {
     keys: [],
     loads: 0,
     opened: [],
+    texts: [],
     openResults: [],
     openResult: { ok: false, error: '' },
     setPublishableKey(key) {
@@ -90,8 +98,9 @@ export const fakeCardForm = (): FakeCardForm => {
       f.loaded = r.ok;
       return r.ok;
     },
-    open(options) {
+    open(options, texts) {
       f.opened.push(options);
+      f.texts.push(texts);
       const next = f.openResults.length > 0 ? f.openResults.shift()! : f.openResult;
       return answer(next);
     },

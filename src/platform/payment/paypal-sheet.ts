@@ -5,9 +5,10 @@ import {
   PAYPAL_CANCELLED,
   type Outcome,
   type PaypalConfiguration,
+  type PaymentSheetTexts,
   type PaypalPayment,
 } from '../types';
-import { openSheet } from './sheet';
+import { ENGLISH_SHEET_TEXTS, openSheet } from './sheet';
 import { shownText } from '../shown-text';
 
 const isWeb = (url: string): boolean => /^https?:\/\//i.test(url);
@@ -17,6 +18,7 @@ export function paypalSheet(
   config: PaypalConfiguration,
   payment: PaypalPayment,
   events?: { approved?: () => void },
+  texts: PaymentSheetTexts = ENGLISH_SHEET_TEXTS,
 ): Promise<Outcome<unknown>> {
   return new Promise((resolve) => {
     let settled = false;
@@ -27,8 +29,11 @@ export function paypalSheet(
       void buttons?.close().catch(() => undefined);
       resolve(out);
     };
-    const sheet = openSheet(config.merchantName, () =>
-      settle({ ok: false, error: PAYPAL_CANCELLED }, false),
+    const sheet = openSheet(
+      config.merchantName,
+      () => settle({ ok: false, error: PAYPAL_CANCELLED }, false),
+      document,
+      texts.close,
     );
     const doc = sheet.body.ownerDocument;
     const p = (text: string, cls = ''): HTMLParagraphElement => {
@@ -47,8 +52,8 @@ export function paypalSheet(
     summary.append(lines);
     const links = doc.createElement('p');
     for (const [text, url] of [
-      ['Privacy Policy', config.merchantPrivacyPolicyURL],
-      ['User Agreement', config.merchantUserAgreementURL],
+      [texts.privacyPolicy, config.merchantPrivacyPolicyURL],
+      [texts.userAgreement, config.merchantUserAgreementURL],
     ] as const) {
       if (!isWeb(url)) continue;
       const a = doc.createElement('a');

@@ -36,10 +36,10 @@ export function webPaypal(
         ? { ok: true, value: undefined }
         : { ok: false, error: 'No PayPal buttons' };
     },
-    async pay(payment, events): Promise<Outcome<unknown>> {
+    async pay(payment, events, texts): Promise<Outcome<unknown>> {
       if (!sdk?.Buttons || !config) return { ok: false, error: 'PayPal is not prepared' };
       const { paypalSheet } = await import('./paypal-sheet');
-      return paypalSheet(sdk, config, payment, events);
+      return paypalSheet(sdk, config, payment, events, texts);
     },
   };
 }

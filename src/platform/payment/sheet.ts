@@ -49,6 +49,18 @@ const CSS = `
 
 import { sheetBackButton } from '../sheet-back';
 import { shownText } from '../shown-text';
+import type { PaymentSheetTexts } from '../types';
+
+/** The sheets' words where the app gives none. */
+export const ENGLISH_SHEET_TEXTS: Readonly<PaymentSheetTexts> = Object.freeze({
+  close: 'Close',
+  email: 'Email',
+  card: 'Card',
+  pay: 'Pay {amount}',
+  checkCard: 'Please check the card details.',
+  privacyPolicy: 'Privacy Policy',
+  userAgreement: 'User Agreement',
+});
 
 export interface Sheet {
   readonly body: HTMLElement;
@@ -64,7 +76,12 @@ const ensureStyle = (doc: Document): void => {
   doc.head.append(s);
 };
 
-export function openSheet(title: string, onCancel: () => void, doc: Document = document): Sheet {
+export function openSheet(
+  title: string,
+  onCancel: () => void,
+  doc: Document = document,
+  closeName = ENGLISH_SHEET_TEXTS.close,
+): Sheet {
   ensureStyle(doc);
   const backdrop = doc.createElement('div');
   backdrop.className = 'qv-pay-backdrop';
@@ -80,7 +97,7 @@ export function openSheet(title: string, onCancel: () => void, doc: Document = d
   const close = doc.createElement('button');
   close.type = 'button';
   close.className = 'qv-pay-close';
-  close.setAttribute('aria-label', 'Close');
+  close.setAttribute('aria-label', closeName);
   close.textContent = '×';
   head.append(h, close);
   const body = doc.createElement('div');

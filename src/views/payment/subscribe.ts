@@ -6,9 +6,11 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineScreen } from '../../shell/screen';
-import { SubscribeCtrl, TEXTS } from '../../payment/subscribe-ctrl';
+import type { AppContext } from '../../shell/context';
+import { SubscribeCtrl } from '../../payment/subscribe-ctrl';
+import type { Plan } from '../../payment/product';
 import { valueOf } from '../parts/ui';
-import { clip } from '../parts/site-text';
+import { clip, said } from '../parts/site-text';
 
 defineButton();
 defineCard();
@@ -107,8 +109,34 @@ const style = html`<style>
   }
 </style>`;
 
-const methodAndPay = (c: SubscribeCtrl) =>
-  html`<label class="qv-label" for="qv-method">Select payment method:</label>
+const MARK = '\uE000';
+const MARKED = new RegExp(`${MARK}([a-z_]+)${MARK}`);
+
+/**
+ * A line of the app's own words with the site's texts in its places, each isolated so that
+ * it keeps its own direction: `write` gets a mark for each place to fill in.
+ */
+const withSaid = (
+  write: (marks: Record<string, string>) => string,
+  texts: Readonly<Record<string, string>>,
+) => {
+  const marks = Object.fromEntries(Object.keys(texts).map((k) => [k, `${MARK}${k}${MARK}`]));
+  return write(marks)
+    .split(MARKED)
+    .map((piece, i) => (i % 2 === 1 ? said(texts[piece] ?? '') : piece));
+};
+
+/** A plan's two lines; the month count as the site sends it, its plural form by its value. */
+const planLines = (p: Plan, ctx: AppContext) => {
+  const texts = { months: p.months, name: p.name, price: p.price, currency: p.c_code };
+  const line = (key: 'checkout.plan_name' | 'checkout.plan_price') =>
+    withSaid((marks) => ctx.i18n.t(key, { ...marks, count: Number(p.months) }), texts);
+  return html`<p>${line('checkout.plan_name')}</p>
+    <p>${line('checkout.plan_price')}</p>`;
+};
+
+const methodAndPay = (c: SubscribeCtrl, ctx: AppContext) =>
+  html`<label class="qv-label" for="qv-method">${ctx.i18n.t('checkout.method')}</label>
     <select
       id="qv-method"
       .value=${c.mySelect}
@@ -120,32 +148,43 @@ const methodAndPay = (c: SubscribeCtrl) =>
     <div class="qv-status" role="status" aria-live="polite">
       ${
         c.loading
-          ? html`<ion-spinner name="crescent" aria-label="Payment under way"></ion-spinner>`
+          ? html`<ion-spinner
+              name="crescent"
+              aria-label=${ctx.i18n.t('checkout.paying')}
+            ></ion-spinner>`
           : nothing
       }
       <span class="qv-message">${clip(c.message)}</span>
     </div>
-    ${c.canPay ? upgradeButton(c) : nothing}`;
+    ${c.canPay ? upgradeButton(c, ctx) : nothing}`;
 
-const upgradeButton = (c: SubscribeCtrl) =>
+const upgradeButton = (c: SubscribeCtrl, ctx: AppContext) =>
   html`<ion-button
     class="qv-upgrade"
     expand="block"
     aria-busy=${c.paying ? 'true' : 'false'}
     @click=${() => void c.charge()}
   >
-    ${c.paying ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}Upgrade
-    Now ${c.chargeText ? html`<span class="qv-charge">(${clip(c.chargeText)})</span>` : nothing}
+    ${c.paying ? html`<ion-spinner name="crescent" aria-hidden="true"></ion-spinner>` : nothing}${ctx.i18n.t(
+      'checkout.upgrade_now',
+    )}
+    ${c.chargeText ? html`<span class="qv-charge">(${clip(c.chargeText)})</span>` : nothing}
   </ion-button>`;
 
 export default defineScreen({
   create: (ctx) => new SubscribeCtrl(ctx, {}),
-  title: () => 'Upgrade',
-  render: (c) =>
+  title: (_c, ctx) => ctx.i18n.t('checkout.title'),
+  render: (c, ctx) =>
     html`${style}
       <ion-card>
-        <ion-card-header><ion-card-title>Upgrade Packages</ion-card-title></ion-card-header>
-        <ion-card-content class="qv-plans" role="radiogroup" aria-label="Upgrade Packages">
+        <ion-card-header
+          ><ion-card-title>${ctx.i18n.t('checkout.packages')}</ion-card-title></ion-card-header
+        >
+        <ion-card-content
+          class="qv-plans"
+          role="radiogroup"
+          aria-label=${ctx.i18n.t('checkout.packages')}
+        >
           ${c.plans.map(
             (p, i) =>
               html`<label class="qv-plan">
@@ -158,17 +197,16 @@ export default defineScreen({
                 />
                 <span>
                   <span class="qv-plan-name" role="heading" aria-level="3">${clip(p.name)}</span>
-                  <p>${clip(p.months)} months ${clip(p.name)}</p>
-                  <p>${clip(p.price)} ${clip(p.c_code)} / ${clip(p.months)} months</p>
+                  ${planLines(p, ctx)}
                 </span>
               </label>`,
           )}
           ${
             c.plansFailed
               ? html`<div class="qv-retry" role="status">
-                  <p>${TEXTS.plansFailed}</p>
+                  <p>${c.text('plansFailed')}</p>
                   <ion-button fill="outline" @click=${() => void c.fetchPlans()}
-                    >Try Again</ion-button
+                    >${ctx.i18n.t('common.try_again')}</ion-button
                   >
                 </div>`
               : nothing
@@ -178,11 +216,17 @@ export default defineScreen({
       <ion-card class="qv-checkout">
         <ion-card-header>
           <ion-card-title class="qv-membership"
-            >Current Membership: ${clip(c.membership)}</ion-card-title
+            >${withSaid((name) => ctx.i18n.t('checkout.membership', name), {
+              name: c.membership,
+            })}</ion-card-title
           >
         </ion-card-header>
         <ion-card-content>
-          ${c.noMethod ? html`<p class="qv-no-method">${TEXTS.noMethod}</p>` : methodAndPay(c)}
+          ${
+            c.noMethod
+              ? html`<p class="qv-no-method">${c.text('noMethod')}</p>`
+              : methodAndPay(c, ctx)
+          }
         </ion-card-content>
       </ion-card>`,
 });
