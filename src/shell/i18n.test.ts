@@ -111,7 +111,8 @@ describe('the shipped tables', () => {
     const i18n = createI18n(new FakeStore(), loadTable);
     await i18n.use('german');
     expect(i18n.t('dashboard')).not.toBe(ENGLISH.dashboard);
-    expect(i18n.t('aboutus')).toBe('About Us');
+    // German's login table has no About; its member table gives it, as every screen speaks German
+    expect(i18n.t('aboutus')).toBe('Über uns');
     expect(await loadTable('../secrets')).toBeUndefined();
   });
 });
