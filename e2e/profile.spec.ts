@@ -152,7 +152,7 @@ test.describe('west of UTC', () => {
     await expect(field(page, 'Post / Zip Code:')).toHaveValue('SW1A 1AA');
     await expect(chosen(page, 'Country:')).toHaveText('United Kingdom');
     await expect(page.getByLabel('State / Province:').locator('option')).toHaveText([
-      '',
+      'Not set',
       'England',
       'England',
       'Scotland',
@@ -373,7 +373,7 @@ test('privacy and e-mail alerts load, save in order and go back', async ({ page 
   await page.getByText('Privacy Settings', { exact: true }).click();
   await expect(chosen(page, 'Enable Private chat:')).toHaveText('Yes');
   await expect(chosen(page, 'Adult Content:')).toHaveText('No');
-  await expect(chosen(page, 'Auto Approve Comments:')).toHaveText('');
+  await expect(chosen(page, 'Auto Approve Comments:')).toHaveText('Not set');
   // The groups the site's requests do not carry are told, not offered.
   await expect(page.getByText('Set on the website.')).toHaveCount(3);
   await expect(page.getByRole('checkbox')).toHaveCount(0);

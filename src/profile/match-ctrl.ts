@@ -4,6 +4,7 @@ import { changed } from '../shell/changes';
 import { StateCascade } from '../shell/cascade';
 import { getCountry } from '../shell/places';
 import type { ProfileListName } from '../shell/options';
+import { ENGLISH, type MemberKey } from '../shell/i18n-keys';
 import {
   getMatchP,
   preferencesFrom,
@@ -42,6 +43,9 @@ export type MatchControl = 'choice' | 'age' | 'country' | 'state' | 'city';
 export interface MatchField {
   /** Position in the record and the visibility list. */
   readonly pos: number;
+  /** The field's name, drawn in the language in use. */
+  readonly text: MemberKey;
+  /** ...and in English. */
   readonly label: string;
   readonly control: MatchControl;
   /** The body key; the age range sends `afrom` and `ato`. */
@@ -49,40 +53,47 @@ export interface MatchField {
   readonly list?: ProfileListName;
 }
 
-const choice = (pos: number, key: MatchKey, label: string, list: ProfileListName): MatchField => ({
+const named = (text: MemberKey) => ({ text, label: ENGLISH[text] ?? text });
+
+const choice = (
+  pos: number,
+  key: MatchKey,
+  text: MemberKey,
+  list: ProfileListName,
+): MatchField => ({
   pos,
   key,
-  label,
+  ...named(text),
   control: 'choice',
   list,
 });
 
 /** In screen order, which is also the order of the positions. */
 export const MATCH_FIELDS: readonly MatchField[] = [
-  choice(0, 'seeking', "I'm seeking / We're seeking a:", 'gender'),
-  choice(1, 'marital', 'Your marital status:', 'marital'),
-  choice(2, 'sexuality', 'Sexuality:', 'sexuality'),
-  { pos: 3, key: 'afrom', label: 'Aged Between:', control: 'age' },
-  { pos: 4, key: 'country', label: 'Country:', control: 'country' },
-  { pos: 5, key: 'state', label: 'State / Province:', control: 'state' },
-  { pos: 6, key: 'city', label: 'City / Town', control: 'city' },
-  choice(7, 'religion', 'Religion:', 'religion'),
-  choice(8, 'employment', 'Employment:', 'employment'),
-  choice(9, 'income', 'Income:', 'income'),
-  choice(10, 'education', 'Education:', 'education'),
-  choice(11, 'wchildren', 'Wants Children:', 'wchildren'),
-  choice(12, 'hchildren', 'Has Children:', 'hchildren'),
-  choice(13, 'personality', 'Personality:', 'personality'),
-  choice(14, 'romantic', 'Romantic:', 'romantic'),
-  choice(15, 'height', 'Height:', 'yheight'),
-  choice(16, 'build', 'Build:', 'ybuild'),
-  choice(17, 'hcolour', 'Hair Colour:', 'hcolor'),
-  choice(18, 'ecolour', 'Eye Colour:', 'ecolor'),
-  choice(19, 'hlength', 'Hair Length:', 'hlength'),
-  choice(20, 'ethnicity', 'Ethnicity:', 'methnicity'),
-  choice(21, 'pappearance', 'Physical Appearance:', 'pappearance'),
-  choice(22, 'style', 'Style:', 'mstyle'),
-  choice(23, 'mafeature', 'Most Attractive Feature:', 'afeature'),
+  choice(0, 'seeking', 'match.seeking', 'gender'),
+  choice(1, 'marital', 'profile_edit.marital', 'marital'),
+  choice(2, 'sexuality', 'profile_edit.sexuality', 'sexuality'),
+  { pos: 3, key: 'afrom', ...named('match.ages'), control: 'age' },
+  { pos: 4, key: 'country', ...named('profile_edit.country'), control: 'country' },
+  { pos: 5, key: 'state', ...named('profile_edit.state'), control: 'state' },
+  { pos: 6, key: 'city', ...named('profile_edit.city'), control: 'city' },
+  choice(7, 'religion', 'profile_edit.religion', 'religion'),
+  choice(8, 'employment', 'profile_edit.employment', 'employment'),
+  choice(9, 'income', 'profile_edit.income', 'income'),
+  choice(10, 'education', 'profile_edit.education', 'education'),
+  choice(11, 'wchildren', 'match.want_children', 'wchildren'),
+  choice(12, 'hchildren', 'match.have_children', 'hchildren'),
+  choice(13, 'personality', 'match.personality', 'personality'),
+  choice(14, 'romantic', 'match.romantic', 'romantic'),
+  choice(15, 'height', 'match.height', 'yheight'),
+  choice(16, 'build', 'match.build', 'ybuild'),
+  choice(17, 'hcolour', 'match.hair_colour', 'hcolor'),
+  choice(18, 'ecolour', 'match.eye_colour', 'ecolor'),
+  choice(19, 'hlength', 'profile_edit.hair_length', 'hlength'),
+  choice(20, 'ethnicity', 'match.ethnicity', 'methnicity'),
+  choice(21, 'pappearance', 'match.appearance', 'pappearance'),
+  choice(22, 'style', 'match.style', 'mstyle'),
+  choice(23, 'mafeature', 'match.feature', 'afeature'),
 ];
 
 const leadingDigits = (s: string): string => /^\d*/.exec(s.trim())?.[0] ?? '';

@@ -1,32 +1,22 @@
 import { Ctrl } from '../shell/ctrl';
+import type { MemberKey } from '../shell/i18n-keys';
 import type { PlainRoute } from '../shell/routes';
 import { Busy, refused, tellFailure } from '../shell/actions';
 import { largePhoto, type ProfileRecord } from '../shell/records/profile-record';
 import { getOwnProfile, getProfileMenu, setChatStatus } from './site';
 
-export interface MenuEntry {
-  readonly title: string;
-  readonly line: string;
+/** A menu entry; with keys for its title and line, the view names them in the language in use. */
+export interface MenuEntry<T extends string = string> {
+  readonly title: T;
+  readonly line: T;
   readonly route: PlainRoute;
 }
 
-export const PROFILE_MENU: readonly MenuEntry[] = [
-  {
-    title: 'View My Profile',
-    line: 'View your profile as other members see it.',
-    route: 'app.profileview',
-  },
-  {
-    title: 'My Photos & Files',
-    line: 'Click here to view and manage your album files.',
-    route: 'app.photosalbm',
-  },
-  {
-    title: 'Edit Profile',
-    line: 'Edit your profile information using these options.',
-    route: 'app.peone',
-  },
-  { title: 'My Comments', line: 'View delete your profile comments here.', route: 'app.comment' },
+export const PROFILE_MENU: readonly MenuEntry<MemberKey>[] = [
+  { title: 'profile.menu.view', line: 'profile.menu.view_line', route: 'app.profileview' },
+  { title: 'profile.menu.photos', line: 'profile.menu.photos_line', route: 'app.photosalbm' },
+  { title: 'profile.menu.edit', line: 'profile.menu.edit_line', route: 'app.peone' },
+  { title: 'profile.menu.comments', line: 'profile.menu.comments_line', route: 'app.comment' },
 ];
 
 /** The profile menu: its request only tells whether the site is there. */
@@ -52,8 +42,8 @@ export class ProfileCtrl extends Ctrl {
 
 /** The chat status choice's entries, in order. */
 export const CHAT_STATUS = [
-  { value: 'yes', label: 'Online Now' },
-  { value: 'no', label: 'Taking a break!' },
+  { value: 'yes', label: 'profile_view.chat_yes' },
+  { value: 'no', label: 'profile_view.chat_no' },
 ] as const;
 
 /** The member's own profile as others see it, with the chat status choice. */

@@ -1,6 +1,8 @@
 // The profile option lists and the taste lists: the fixed choices of the profile fields,
 // with the site's option ids, in the order they are shown. Every screen that asks for
 // such a field takes its list from here.
+import type { I18n } from './context';
+import type { TextKey } from './i18n-keys';
 
 export interface ProfileOption {
   /** The site's option id, the value a form sends. */
@@ -195,6 +197,20 @@ export type ProfileListName = keyof typeof PROFILE_OPTIONS;
 /** The label of an option id in a list; undefined for an id the list lacks. */
 export const optionLabel = (list: ProfileListName, id: string): string | undefined =>
   PROFILE_OPTIONS[list].find((o) => o.id === id)?.label;
+
+/** A list's entries named in the language in use; the ids stay the site's. */
+export const localOptions = (i18n: Pick<I18n, 't'>, list: ProfileListName): ProfileOption[] =>
+  PROFILE_OPTIONS[list].map((o) => ({
+    id: o.id,
+    label: i18n.t(`options.${list}.${o.id}` as TextKey),
+  }));
+
+/** The name of a taste kind in the language in use, by its position in its list. */
+export const tasteLabel = (
+  i18n: Pick<I18n, 't'>,
+  list: 'musical' | 'favourite',
+  position: number,
+): string => i18n.t(`options.${list}.${position}` as TextKey);
 
 /** Music kinds, by position 0 to 25, as the profile's taste flags count them. */
 export const MUSICAL_KINDS: readonly string[] = Object.freeze([

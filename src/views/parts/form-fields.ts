@@ -10,7 +10,12 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { valueOf } from './ui';
+import type { I18n } from '../../shell/context';
+import { ENGLISH, type MemberKey } from '../../shell/i18n-keys';
+import { NOT_SET, valueOf } from './ui';
+
+// Bounded field values and the names of empty choices are the views' shared pieces.
+export { ANY, FIELD_MAX, fieldText, NOT_SET } from './ui';
 
 defineCard();
 defineCardHeader();
@@ -32,7 +37,7 @@ export const formStyle = (): TemplateResult =>
       display: block;
       margin-top: 10px;
       font-size: 0.9em;
-      color: #555;
+      color: var(--qv-muted);
     }
     .qv-form select,
     .qv-form input[type='date'] {
@@ -43,15 +48,15 @@ export const formStyle = (): TemplateResult =>
       padding: 6px 4px;
       font: inherit;
       font-size: 1rem;
-      color: #222;
+      color: var(--qv-text);
       background: transparent;
       border: 0;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-form ion-input,
     .qv-form ion-textarea {
       margin-top: 6px;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-form ion-button {
       margin-top: 16px;
@@ -59,13 +64,13 @@ export const formStyle = (): TemplateResult =>
     .qv-form .qv-line {
       margin: 2px 0 8px;
       font-size: 0.85em;
-      color: #666;
+      color: var(--qv-muted);
     }
     .qv-form .qv-divider {
       margin: 18px 0 4px;
       padding: 6px 0;
       font-weight: 500;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.15);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-form .qv-warning {
       margin: 4px 0;
@@ -103,23 +108,33 @@ export const formStyle = (): TemplateResult =>
 
 /**
  * A choice that starts on the first entry whose id is `value`. A value no entry holds
- * shows no entry chosen (a blank that cannot be picked), and stays as it is until the
- * member picks one. `live` puts the shown entry back when a pick was not taken.
+ * shows no entry chosen ("Not set", which cannot be picked), and stays as it is until the
+ * member picks one. `live` puts the shown entry back when a pick was not taken. An entry
+ * with an empty label is called `blank`.
  */
 export const choiceField = (
   label: string,
   value: string,
   options: readonly Choice[],
   onPick: (id: string) => void,
-  opts: { disabled?: boolean; name?: string } = {},
+  opts: { disabled?: boolean; name?: string; blank?: string; unset?: string } = {},
 ): TemplateResult => {
   const chosen = options.findIndex((o) => o.id === value);
+  // "Not set" in the language in use, where the screen gives it.
+  const unset = opts.unset ?? NOT_SET;
   return html`<label class="qv-label" data-field=${opts.name ?? nothing}
     >${label}
-    <select ?disabled=${opts.disabled === true} @change=${(e: Event) => onPick(valueOf(e))}>
-      <option value="" disabled hidden .selected=${live(chosen < 0)}></option>
+    <select
+      dir="auto"
+      ?disabled=${opts.disabled === true}
+      @change=${(e: Event) => onPick(valueOf(e))}
+    >
+      <option value="" disabled hidden .selected=${live(chosen < 0)}>${unset}</option>
       ${options.map(
-        (o, i) => html`<option value=${o.id} .selected=${live(i === chosen)}>${o.label}</option>`,
+        (o, i) =>
+          html`<option value=${o.id} dir="auto" .selected=${live(i === chosen)}>
+            ${o.label.trim() === '' ? (opts.blank ?? unset) : o.label}
+          </option>`,
       )}
     </select></label
   >`;
@@ -165,11 +180,13 @@ export const menuCard = <E extends MenuLink>(
 export const notLoaded = (
   state: 'loading' | 'ready' | 'failed',
   retry: () => void,
+  i18n?: Pick<I18n, 't'>,
 ): TemplateResult | undefined => {
   if (state === 'ready') return undefined;
-  if (state === 'loading') return html`<p class="qv-line" role="status">Loading…</p>`;
-  return html`<p role="alert">Your details could not be loaded.</p>
-    <ion-button expand="block" fill="outline" @click=${retry}>Retry</ion-button>`;
+  const t = (key: MemberKey): string => (i18n ? i18n.t(key) : (ENGLISH[key] ?? key));
+  if (state === 'loading') return html`<p class="qv-line" role="status">${t('form.loading')}</p>`;
+  return html`<p role="alert">${t('form.not_loaded')}</p>
+    <ion-button expand="block" fill="outline" @click=${retry}>${t('form.retry')}</ion-button>`;
 };
 
 /** The form's button: disabled until the values arrived and while its save is on its way. */

@@ -34,6 +34,21 @@ export const onCtrlEnter =
     run();
   };
 
+/**
+ * Enter and Space on a focusable element that is not a native button act as a tap, as
+ * they do on a button. Keys meant for a field inside it are left alone. A link taps on
+ * Enter by itself: it takes Space only.
+ */
+export const onKeyTap =
+  (run: () => void, keys: readonly string[] = ['Enter', ' ']) =>
+  (e: KeyboardEvent): void => {
+    if (!keys.includes(e.key) || e.isComposing || e.repeat) return;
+    if (e.target !== e.currentTarget) return;
+    // Space would scroll the page as well.
+    e.preventDefault();
+    run();
+  };
+
 /** The text of an `ionInput`/`ionChange` event, or of a native field's event. */
 export const valueOf = (e: Event): string => {
   const detail = (e as CustomEvent<{ value?: unknown } | undefined>).detail;
@@ -52,24 +67,27 @@ export const panelStyle = (): TemplateResult =>
       margin: 16px;
       padding: 8px 16px 16px;
       border-radius: 8px;
-      background: rgba(255, 255, 255, 0.88);
-      color: #222;
+      background: var(--qv-panel);
+      color: var(--qv-text);
     }
     .qv-panel ion-input,
     .qv-panel ion-textarea {
       --padding-start: 4px;
       margin-bottom: 4px;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-panel ion-button {
       margin-top: 8px;
     }
+    /* Side by side while they fit; one under the other with large text. */
     .qv-row {
       display: flex;
+      flex-wrap: wrap;
       gap: 8px;
     }
     .qv-row > * {
-      flex: 1;
+      flex: 1 1 9em;
+      min-width: 0;
     }
     .qv-panel select,
     .qv-panel input[type='date'] {
@@ -81,13 +99,13 @@ export const panelStyle = (): TemplateResult =>
       color: inherit;
       background: transparent;
       border: 0;
-      border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+      border-bottom: 1px solid var(--qv-line);
     }
     .qv-panel label.qv-label {
       display: block;
       margin-top: 8px;
       font-size: 0.85em;
-      color: #555;
+      color: var(--qv-muted);
     }
     .qv-consent {
       display: flex;
@@ -102,3 +120,28 @@ export const panelStyle = (): TemplateResult =>
       cursor: pointer;
     }
   </style>`;
+
+/**
+ * The longest text a field is given: an e-mail address, a line (a name, a title, a city),
+ * a text of several lines.
+ */
+export const FIELD_MAX = { email: 254, line: 255, text: 20_000 } as const;
+
+/**
+ * A value as a field is given it: cut to the field's maximum, so that a site's megabyte
+ * value cannot hold the page in the field's own checks (an e-mail field checks its whole
+ * text on every change). The controller keeps the value it loaded and sends that back
+ * until the member edits the field; only then does the field's text count.
+ */
+export const fieldText = (value: string, max: number): string => {
+  if (typeof value !== 'string') return '';
+  if (value.length <= max) return value;
+  // Never half a letter: a pair of surrogates stays whole or goes whole.
+  const last = value.charCodeAt(max - 1);
+  return value.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+};
+
+/** What a choice without a value is called, so that no choice is read out as "blank". */
+export const NOT_SET = 'Not set';
+/** ...and where no value means any value (a partner preference). */
+export const ANY = 'Any';

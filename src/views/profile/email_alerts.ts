@@ -3,7 +3,15 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineScreen } from '../../shell/screen';
 import { EmailAlertsCtrl, YES_NO } from '../../profile/settings-ctrl';
 import type { AlertKey } from '../../profile/site';
-import { card, choiceField, formStyle, notLoaded, saveButton } from '../parts/form-fields';
+import {
+  card,
+  choiceField,
+  FIELD_MAX,
+  fieldText,
+  formStyle,
+  notLoaded,
+  saveButton,
+} from '../parts/form-fields';
 import { valueOf } from '../parts/ui';
 
 defineInput();
@@ -27,11 +35,13 @@ const CHOICES: ReadonlyArray<readonly [Exclude<AlertKey, 'email'>, string, strin
 
 const fields = (c: EmailAlertsCtrl) =>
   html`<ion-input
+      dir="auto"
       type="email"
       label="My Email Address:"
       label-placement="stacked"
       autocomplete="email"
-      .value=${c.form.email}
+      maxlength=${FIELD_MAX.email}
+      .value=${fieldText(c.form.email, FIELD_MAX.email)}
       @ionInput=${(e: Event) => c.set('email', valueOf(e))}
     ></ion-input>
     <p class="qv-line">Note. Please ensure this is a valid email address.</p>

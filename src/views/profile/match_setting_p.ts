@@ -6,14 +6,16 @@ import { clip } from '../parts/site-text';
 
 export default defineScreen({
   create: (ctx) => new MatchSettingPCtrl(ctx, {}),
-  title: () => 'Match Settings',
-  render: (c) =>
+  title: (_c, ctx) => ctx.i18n.t('match.title'),
+  render: (c, { i18n }) =>
     html`${formStyle()}
     ${card(
-      'My Match Settings',
+      i18n.t('match.card'),
       html`<div class="qv-rows">
-          ${c.rows.map((r) => html`<p><b>${clip(r.name)}</b> : ${clip(r.value)}</p>`)}
+          ${c.rows.map((r) => html`<p dir="auto"><b>${clip(r.name)}</b> : <bdi>${clip(r.value)}</bdi></p>`)}
         </div>
-        <ion-button expand="block" @click=${() => c.gotoMatch()}>Edit</ion-button>`,
+        <ion-button expand="block" @click=${() => c.gotoMatch()}
+          >${i18n.t('match.edit')}</ion-button
+        >`,
     )}`,
 });

@@ -5,6 +5,11 @@ import { menuCard } from '../parts/form-fields';
 
 export default defineScreen({
   create: (ctx) => new ProfileCtrl(ctx, {}),
-  title: () => 'Profile',
-  render: (c) => html`${menuCard('Profile Options', c.entries, (e) => c.open(e.route))}`,
+  title: (_c, ctx) => ctx.i18n.t('profile.title'),
+  render: (c, { i18n }) =>
+    html`${menuCard(
+      i18n.t('profile.options'),
+      c.entries.map((e) => ({ ...e, title: i18n.t(e.title), line: i18n.t(e.line) })),
+      (e) => c.open(e.route),
+    )}`,
 });

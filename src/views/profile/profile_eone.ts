@@ -2,11 +2,21 @@ import { html } from 'lit-html';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineScreen } from '../../shell/screen';
-import { PROFILE_OPTIONS, type ProfileListName } from '../../shell/options';
+import type { I18n } from '../../shell/context';
+import type { MemberKey } from '../../shell/i18n-keys';
+import { localOptions, type ProfileListName } from '../../shell/options';
 import type { PlaceOption } from '../../shell/places';
 import { ProfileEditOneCtrl, type PageOneField } from '../../profile/edit-one-ctrl';
-import { card, choiceField, formStyle, notLoaded, saveButton } from '../parts/form-fields';
-import { valueOf } from '../parts/ui';
+import {
+  card,
+  choiceField,
+  FIELD_MAX,
+  fieldText,
+  formStyle,
+  notLoaded,
+  saveButton,
+} from '../parts/form-fields';
+import { relabelled, valueOf } from '../parts/ui';
 import { clip } from '../parts/site-text';
 
 defineInput();
@@ -16,24 +26,37 @@ const places = (list: readonly PlaceOption[]) =>
   list.map((p) => ({ id: p.id, label: clip(p.name) }));
 
 const text = (c: ProfileEditOneCtrl, key: PageOneField, label: string) =>
-  html`<ion-input
-    type="text"
-    label=${label}
-    label-placement="stacked"
-    .value=${c.form[key]}
-    @ionInput=${(e: Event) => c.set(key, valueOf(e))}
-  ></ion-input>`;
+  relabelled(
+    label,
+    html`<ion-input
+      dir="auto"
+      type="text"
+      label=${label}
+      label-placement="stacked"
+      .value=${fieldText(c.form[key], FIELD_MAX.line)}
+      @ionInput=${(e: Event) => c.set(key, valueOf(e))}
+    ></ion-input>`,
+  );
 
-const choice = (c: ProfileEditOneCtrl, key: PageOneField & ProfileListName, label: string) =>
-  choiceField(label, c.form[key], PROFILE_OPTIONS[key], (id) => c.set(key, id));
+const choice = (
+  c: ProfileEditOneCtrl,
+  i18n: I18n,
+  key: PageOneField & ProfileListName,
+  label: MemberKey,
+) =>
+  choiceField(i18n.t(label), c.form[key], localOptions(i18n, key), (id) => c.set(key, id), {
+    unset: i18n.t('common.not_set'),
+  });
 
-const fields = (c: ProfileEditOneCtrl) => {
+const fields = (c: ProfileEditOneCtrl, i18n: I18n) => {
   const f = c.form;
   const l = c.loaded;
-  return html`${choice(c, 'gender', "I'm a / We're a:")}
-    ${choice(c, 'marital', 'Your marital status:')} ${choice(c, 'sexuality', 'Sexuality:')}
+  const unset = i18n.t('common.not_set');
+  return html`${choice(c, i18n, 'gender', 'profile_edit.gender')}
+    ${choice(c, i18n, 'marital', 'profile_edit.marital')}
+    ${choice(c, i18n, 'sexuality', 'profile_edit.sexuality')}
     <label class="qv-label"
-      >Date of birth
+      >${i18n.t('profile_edit.birth_date')}
       <input
         type="date"
         .value=${c.birthDay}
@@ -41,36 +64,43 @@ const fields = (c: ProfileEditOneCtrl) => {
         @input=${(e: Event) => c.setBirthDay(valueOf(e))}
     /></label>
     ${choiceField(
-      'Country:',
+      i18n.t('profile_edit.country'),
       f.country,
       [{ id: l.country, label: clip(l.countryV) }, ...places(c.places.countries)],
       (id) => void c.changedCo(id),
+      { unset },
     )}
     ${choiceField(
-      'State / Province:',
+      i18n.t('profile_edit.state'),
       f.state,
       [{ id: l.state, label: clip(l.stateV) }, ...places(c.places.states)],
       (id) => c.set('state', id),
+      { unset },
     )}
-    ${text(c, 'location', 'City / Town')} ${text(c, 'postcode', 'Post / Zip Code:')}
-    ${text(c, 'headline', 'Profile Headline:')}
-    <ion-textarea
-      rows="7"
-      label="Profile Description:"
-      label-placement="stacked"
-      .value=${f.description}
-      @ionInput=${(e: Event) => c.set('description', valueOf(e))}
-    ></ion-textarea>`;
+    ${text(c, 'location', i18n.t('profile_edit.city'))}
+    ${text(c, 'postcode', i18n.t('profile_edit.postcode'))}
+    ${text(c, 'headline', i18n.t('profile_edit.headline'))}
+    ${relabelled(
+      i18n.t('profile_edit.description'),
+      html`<ion-textarea
+        dir="auto"
+        rows="7"
+        label=${i18n.t('profile_edit.description')}
+        label-placement="stacked"
+        .value=${fieldText(f.description, FIELD_MAX.text)}
+        @ionInput=${(e: Event) => c.set('description', valueOf(e))}
+      ></ion-textarea>`,
+    )}`;
 };
 
 export default defineScreen({
   create: (ctx) => new ProfileEditOneCtrl(ctx, {}),
-  title: () => 'Edit Profile',
-  render: (c) =>
+  title: (_c, ctx) => ctx.i18n.t('profile_edit.title'),
+  render: (c, { i18n }) =>
     html`${formStyle()}
     ${card(
-      'Genral Information',
-      html`${notLoaded(c.loadState, () => c.retry()) ?? fields(c)}
-      ${saveButton('Next', c.canSave, () => void c.saveOneNext())}`,
+      i18n.t('profile_edit.general'),
+      html`${notLoaded(c.loadState, () => c.retry(), i18n) ?? fields(c, i18n)}
+      ${saveButton(i18n.t('form.next'), c.canSave, () => void c.saveOneNext())}`,
     )}`,
 });

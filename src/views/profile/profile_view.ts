@@ -1,24 +1,27 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { defineScreen } from '../../shell/screen';
+import type { I18n } from '../../shell/context';
 import { CHAT_STATUS, ProfileViewCtrl } from '../../profile/profile-ctrl';
 import { profileCards, profileHeader, profileStyle } from '../parts/profile-cards';
 import { valueOf } from '../parts/ui';
 
-const chatChoice = (c: ProfileViewCtrl) => {
+const chatChoice = (c: ProfileViewCtrl, i18n: I18n) => {
   const known = CHAT_STATUS.some((s) => s.value === c.chat);
   return html`<div class="qv-chat-status">
     <label
-      >My Chat Status :
+      >${i18n.t('profile_view.chat_status')}
       <select
         ?disabled=${c.busy.is('status')}
         @change=${(e: Event) => void c.changeStatus(valueOf(e))}
       >
-        <option value="" disabled hidden .selected=${live(!known)}></option>
+        <option value="" disabled hidden .selected=${live(!known)}>
+          ${i18n.t('common.not_set')}
+        </option>
         ${CHAT_STATUS.map(
           (s) =>
             html`<option value=${s.value} .selected=${live(s.value === c.chat)}>
-              ${s.label}
+              ${i18n.t(s.label)}
             </option>`,
         )}
       </select></label
@@ -28,8 +31,8 @@ const chatChoice = (c: ProfileViewCtrl) => {
 
 export default defineScreen({
   create: (ctx) => new ProfileViewCtrl(ctx, {}),
-  title: () => 'My Profile',
-  render: (c) => {
+  title: (_c, ctx) => ctx.i18n.t('profile_view.title'),
+  render: (c, { i18n }) => {
     const p = c.profile;
     if (!p) return html`${nothing}`;
     return html`${profileStyle()}
@@ -37,7 +40,7 @@ export default defineScreen({
         .qv-chat-status {
           margin-top: 12px;
           padding-top: 8px;
-          border-top: 1px solid rgba(0, 0, 0, 0.12);
+          border-top: 1px solid var(--qv-line);
         }
         .qv-chat-status select {
           margin-left: 6px;
@@ -45,6 +48,7 @@ export default defineScreen({
           font: inherit;
         }
       </style>
-      ${profileHeader(p, { below: chatChoice(c) })} ${profileCards(p, (img) => c.openPic(img))}`;
+      ${profileHeader(p, { below: chatChoice(c, i18n) })}
+      ${profileCards(p, (img) => c.openPic(img))}`;
   },
 });
