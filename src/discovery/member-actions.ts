@@ -1,12 +1,11 @@
 // What one member does to another from a profile or a list row: add to one of the own
 // lists (`profileAddNet`), report, write, wink, open the profile.
 import type { AppContext } from '../shell/context';
+import type { TextKey } from '../shell/i18n-keys';
 import { Busy, refused } from '../shell/actions';
 import { setReport, setSearchRequest, type NetworkId } from './site';
 
 export const SUCCESS_TEXT = 'Success ';
-export const REPORTED_TEXT = 'This profile reported successfully.';
-export const REPORT_TITLE = 'Are you sure you want to report this profile?';
 
 export class MemberActions {
   constructor(
@@ -14,12 +13,12 @@ export class MemberActions {
     readonly busy: Busy,
   ) {}
 
-  /** Asks under `title`, then puts member `sid` on list `nid`. */
-  async profileAddNet(sid: string, nid: NetworkId, title: string): Promise<void> {
+  /** Asks under the text of `title`, then puts member `sid` on list `nid`. */
+  async profileAddNet(sid: string, nid: NetworkId, title: TextKey): Promise<void> {
     if (sid.trim() === '') return;
     await this.busy.run(`net:${nid}:${sid}`, async () => {
-      const { dialogs, loading, site, store, alert } = this.ctx;
-      if (!(await dialogs.confirm(title))) return;
+      const { dialogs, loading, site, store, alert, i18n } = this.ctx;
+      if (!(await dialogs.confirm(i18n.t(title)))) return;
       loading.show();
       const reply = await setSearchRequest(site, store.get('uid') ?? '', sid, nid);
       loading.hide();
@@ -31,13 +30,13 @@ export class MemberActions {
   async reportClick(sid: string): Promise<void> {
     if (sid.trim() === '') return;
     await this.busy.run(`report:${sid}`, async () => {
-      const { dialogs, loading, site, store, alert } = this.ctx;
-      if (!(await dialogs.confirm(REPORT_TITLE))) return;
+      const { dialogs, loading, site, store, alert, i18n } = this.ctx;
+      if (!(await dialogs.confirm(i18n.t('members.report_title')))) return;
       loading.show();
       const reply = await setReport(site, store.get('uid') ?? '', sid);
       loading.hide();
       if (!reply.ok || refused(alert, reply.value)) return;
-      alert.show(REPORTED_TEXT, 1700, 'success');
+      alert.show(i18n.t('members.reported'), 1700, 'success');
     });
   }
 

@@ -11,10 +11,6 @@ import { getNearMe, type MeetFilter } from './site';
 
 export const START_CENTRE: LatLon = { latitude: 40.712784, longitude: -74.005941 };
 export const START_ZOOM = 3;
-export const MY_LOCATION = 'My Location';
-export const MAP_UNAVAILABLE = 'Map unavailable';
-export const POSITION_UNAVAILABLE =
-  "Your position is unavailable. Allow location for this app in your phone's settings, then tap Retry.";
 
 type MapState = 'idle' | 'loading' | 'ready' | 'unavailable';
 /** The phone's position for the map on show: asked, known, or refused / not come in time. */
@@ -117,13 +113,13 @@ export class NearMeCtrl extends Ctrl {
   }
 
   private async loadMap(): Promise<void> {
-    const { alert, platform } = this.ctx;
+    const { alert, platform, i18n } = this.ctx;
     this.mapState = 'loading';
     this.wait();
     const ok = await platform.maps.load().catch(() => false);
     this.mapState = ok ? 'ready' : 'unavailable';
     if (ok) this.build();
-    else alert.show(MAP_UNAVAILABLE, 2000, 'warning');
+    else alert.show(i18n.t('nearme.map_unavailable'), 2000, 'warning');
     this.done();
     this.changed();
   }
@@ -143,7 +139,7 @@ export class NearMeCtrl extends Ctrl {
       this.positionState = pos.ok ? 'known' : 'unavailable';
       if (pos.ok) {
         map.centre(pos.value);
-        map.addMarker({ ...pos.value, title: MY_LOCATION });
+        map.addMarker({ ...pos.value, title: this.ctx.i18n.t('nearme.my_location') });
       }
       this.changed();
     });

@@ -169,27 +169,31 @@ describe('OnlineCtrl filter', () => {
 });
 
 describe('OnlineCtrl row actions', () => {
-  it.each(ONLINE_LISTS.map((l) => [l.nid, l.title]))(
-    'list %s asks "%s" and sends the row member',
-    async (nid, title) => {
-      const { ctx, ctrl } = await build();
-      ctx.site.on(NET, [{ status: 'success' }]);
-      await ctrl.actions.profileAddNet('2', nid, title);
-      expect(ctx.dialogs.last?.title).toBe(title);
-      expect(ctx.site.to(NET)[0]?.params).toEqual([
-        ['uid', '7'],
-        ['sid', '2'],
-        ['nid', nid],
-      ]);
-      expect(ctx.alert.last?.text).toBe('Success ');
-      expect(ctrl.members).toHaveLength(2);
-    },
-  );
+  it.each([
+    ['2', 'Add to my friends List'],
+    ['1', 'Add to my hot list'],
+    ['5', 'Add as profile partner'],
+    ['3', 'Add to my blocked List'],
+  ])('list %s asks "%s" and sends the row member', async (nid, asked) => {
+    const { ctx, ctrl } = await build();
+    ctx.site.on(NET, [{ status: 'success' }]);
+    const list = ONLINE_LISTS.find((l) => l.nid === nid);
+    if (!list) throw new Error(`no list ${nid}`);
+    await ctrl.actions.profileAddNet('2', list.nid, list.title);
+    expect(ctx.dialogs.last?.title).toBe(asked);
+    expect(ctx.site.to(NET)[0]?.params).toEqual([
+      ['uid', '7'],
+      ['sid', '2'],
+      ['nid', nid],
+    ]);
+    expect(ctx.alert.last?.text).toBe('Success ');
+    expect(ctrl.members).toHaveLength(2);
+  });
 
   it('cancelling sends nothing; the envelope opens the compose screen with an empty subject', async () => {
     const { ctx, ctrl } = await build();
     ctx.dialogs.answers.push(false);
-    await ctrl.actions.profileAddNet('1', '3', 'Add to my blocked List');
+    await ctrl.actions.profileAddNet('1', '3', 'members.confirm_block');
     ctrl.actions.messageClick('m1', '1');
     ctrl.onVMClick('2');
     expect(ctx.site.to(NET)).toEqual([]);

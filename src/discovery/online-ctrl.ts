@@ -4,20 +4,21 @@ import { getOnline, getOnlineFilter, NETWORK } from './site';
 
 /**
  * This filter's gender names the one who seeks, so its ids are the reverse of the other
- * screens': "Male" sends 64 and "Female" 63. The blank choice clears the filter.
+ * screens': "Male" sends 64 and "Female" 63. The blank choice clears the filter. Labels
+ * are text keys.
  */
 export const ONLINE_GENDERS = [
-  { id: '', label: 'Any' },
-  { id: '64', label: 'Male' },
-  { id: '63', label: 'Female' },
+  { id: '', label: 'filter.any' },
+  { id: '64', label: 'options.gender.63' },
+  { id: '63', label: 'options.gender.64' },
 ] as const;
 
-/** The option buttons of a row, left to right, with their confirm titles. */
+/** The option buttons of a row, left to right, with the keys of their confirm titles. */
 export const ONLINE_LISTS = [
-  { nid: NETWORK.friends, title: 'Add to my friends List' },
-  { nid: NETWORK.hot, title: 'Add to my hot list' },
-  { nid: NETWORK.partners, title: 'Add as profile partner' },
-  { nid: NETWORK.blocked, title: 'Add to my blocked List' },
+  { nid: NETWORK.friends, title: 'members.confirm_friend' },
+  { nid: NETWORK.hot, title: 'members.confirm_hot' },
+  { nid: NETWORK.partners, title: 'members.confirm_partner' },
+  { nid: NETWORK.blocked, title: 'members.confirm_block' },
 ] as const;
 
 export interface OnlineFilter {

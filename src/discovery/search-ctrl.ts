@@ -3,27 +3,27 @@ import { Ctrl } from '../shell/ctrl';
 import { StateCascade } from '../shell/cascade';
 import { criteriaFragment, type CriteriaKey } from './site';
 
-/** Blank choices first: they clear the criterion. */
+/** Blank choices first: they clear the criterion. Labels are text keys. */
 export const SEEKING_CHOICES = [
-  { id: '', label: 'Any' },
-  { id: '63', label: 'Male' },
-  { id: '64', label: 'Female' },
+  { id: '', label: 'filter.any' },
+  { id: '63', label: 'options.gender.63' },
+  { id: '64', label: 'options.gender.64' },
 ] as const;
 export const SEXUALITY_CHOICES = [
-  { id: '', label: 'Any' },
-  { id: '55', label: 'Straight' },
-  { id: '57', label: 'Gay / Lesbian' },
-  { id: '58', label: 'Bisexual' },
+  { id: '', label: 'filter.any' },
+  { id: '55', label: 'options.sexuality.55' },
+  { id: '57', label: 'options.sexuality.57' },
+  { id: '58', label: 'options.sexuality.58' },
 ] as const;
 export const SORT_CHOICES = [
-  { id: '', label: 'Any' },
-  { id: 'online', label: 'Last Online' },
-  { id: 'pics', label: 'Photos' },
-  { id: 'featured', label: 'Most Popular' },
-  { id: 'update', label: 'Updated' },
-  { id: 'username', label: 'Username' },
-  { id: 'gender', label: 'Gender' },
-  { id: 'age', label: 'Age' },
+  { id: '', label: 'filter.any' },
+  { id: 'online', label: 'search.sort.online' },
+  { id: 'pics', label: 'search.sort.pics' },
+  { id: 'featured', label: 'search.sort.featured' },
+  { id: 'update', label: 'search.sort.update' },
+  { id: 'username', label: 'search.sort.username' },
+  { id: 'gender', label: 'search.sort.gender' },
+  { id: 'age', label: 'search.sort.age' },
 ] as const;
 
 export type MatchText = 'afrom' | 'ato' | 'country' | 'state' | 'sexuality' | 'seeking' | 'sortby';
@@ -114,7 +114,7 @@ export class SearchCtrl extends Ctrl {
   onUSearchClick(): void {
     const name = this.search.username.trim();
     if (name === '') {
-      this.ctx.alert.show('Please enter username', SEARCH_ALERT_MS, 'warning');
+      this.ctx.alert.show(this.ctx.i18n.t('search.need_username'), SEARCH_ALERT_MS, 'warning');
       return;
     }
     this.ctx.nav.go('app.searchresult', { ids: 'username', title: name });
@@ -123,7 +123,7 @@ export class SearchCtrl extends Ctrl {
   onKSearchClick(): void {
     const word = this.search.keyword.trim();
     if (word === '') {
-      this.ctx.alert.show('Please enter keyword', SEARCH_ALERT_MS, 'warning');
+      this.ctx.alert.show(this.ctx.i18n.t('search.need_keyword'), SEARCH_ALERT_MS, 'warning');
       return;
     }
     this.ctx.nav.go('app.searchresult', { ids: 'keyword', title: word });

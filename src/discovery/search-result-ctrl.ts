@@ -5,10 +5,10 @@ import type { MemberCard } from '../shell/records/member-card';
 
 /** The option buttons of a row, left to right; these titles end in a question mark. */
 export const RESULT_LISTS = [
-  { nid: NETWORK.friends, title: 'Add to my friends List?' },
-  { nid: NETWORK.hot, title: 'Add to my hot list?' },
-  { nid: NETWORK.partners, title: 'Add as profile partner?' },
-  { nid: NETWORK.blocked, title: 'Add to my blocked List?' },
+  { nid: NETWORK.friends, title: 'search_result.confirm_friend' },
+  { nid: NETWORK.hot, title: 'search_result.confirm_hot' },
+  { nid: NETWORK.partners, title: 'search_result.confirm_partner' },
+  { nid: NETWORK.blocked, title: 'search_result.confirm_block' },
 ] as const;
 
 export class SearchResultCtrl extends MemberListCtrl<{ ids: string; title: string }> {
@@ -23,6 +23,7 @@ export class SearchResultCtrl extends MemberListCtrl<{ ids: string; title: strin
   }
 
   protected override answered(cards: MemberCard[]): void {
-    if (cards.length === 0) this.ctx.alert.show('no result found', 1700, 'warning');
+    if (cards.length === 0)
+      this.ctx.alert.show(this.ctx.i18n.t('search_result.none'), 1700, 'warning');
   }
 }

@@ -61,7 +61,7 @@ describe('VFriendCtrl loading', () => {
     const { ctx, ctrl } = await build(answer);
     expect(ctrl.title).toBe('Profile');
     expect(ctrl.failed).toBe(failed);
-    await ctrl.profileAddNet('2', 'Add to my friends List');
+    await ctrl.profileAddNet('2', 'members.confirm_friend');
     await ctrl.reportClick();
     ctrl.messageClick();
     ctrl.winkClick();
@@ -84,23 +84,27 @@ describe('VFriendCtrl loading', () => {
 });
 
 describe('VFriendCtrl actions', () => {
-  it.each(PROFILE_LISTS.map((l) => [l.label, l.nid, l.title]))(
-    '"%s" asks "%s" and sends nid %s for the answer\'s member',
-    async (_label, nid, title) => {
-      const { ctx, ctrl } = await build(PROFILE, 'route-id');
-      ctx.site.on(NET, [{}]);
-      await ctrl.profileAddNet(nid, title);
-      expect(ctx.dialogs.last).toEqual({ op: 'confirm', title, destructive: false });
-      expect(sentTo(ctx, NET)).toEqual([
-        [
-          ['uid', '7'],
-          ['sid', '42'],
-          ['nid', nid],
-        ],
-      ]);
-      expect(ctx.alert.calls).toEqual([{ text: 'Success ', duration: 1700, kind: 'success' }]);
-    },
-  );
+  it.each([
+    ['Friends', 'Add to my friends List', '2'],
+    ['Hotlist', 'Add to my hot list', '1'],
+    ['Block', 'Add to my blocked List', '3'],
+  ])('"%s" asks "%s" and sends nid %s for the answer\'s member', async (label, title, nid) => {
+    const { ctx, ctrl } = await build(PROFILE, 'route-id');
+    ctx.site.on(NET, [{}]);
+    const list = PROFILE_LISTS.find((l) => ctx.i18n.t(l.label) === label);
+    expect(list?.nid).toBe(nid);
+    if (!list) return;
+    await ctrl.profileAddNet(list.nid, list.title);
+    expect(ctx.dialogs.last).toEqual({ op: 'confirm', title, destructive: false });
+    expect(sentTo(ctx, NET)).toEqual([
+      [
+        ['uid', '7'],
+        ['sid', '42'],
+        ['nid', nid],
+      ],
+    ]);
+    expect(ctx.alert.calls).toEqual([{ text: 'Success ', duration: 1700, kind: 'success' }]);
+  });
 
   it.each([
     [
@@ -114,7 +118,7 @@ describe('VFriendCtrl actions', () => {
     const { ctx, ctrl } = await build();
     if (answer === 'cancel') ctx.dialogs.answers.push(false);
     else ctx.site.on(NET, answer as unknown[]);
-    await ctrl.profileAddNet('1', 'Add to my hot list');
+    await ctrl.profileAddNet('1', 'members.confirm_hot');
     expect(ctx.alert.calls).toEqual(alerts);
     expect(ctx.site.to(NET)).toHaveLength(answer === 'cancel' ? 0 : 1);
     expect(ctx.loading.visible).toBe(false);
@@ -145,9 +149,9 @@ describe('VFriendCtrl actions', () => {
   it('takes one tap per action while its request is outstanding', async () => {
     const { ctx, ctrl } = await build();
     const release = ctx.site.deferred(NET);
-    const first = ctrl.profileAddNet('2', 'Add to my friends List');
+    const first = ctrl.profileAddNet('2', 'members.confirm_friend');
     await flush();
-    void ctrl.profileAddNet('2', 'Add to my friends List');
+    void ctrl.profileAddNet('2', 'members.confirm_friend');
     await flush();
     expect(ctx.site.to(NET)).toHaveLength(1);
     release[0]?.([{}]);

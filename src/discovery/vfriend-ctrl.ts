@@ -1,15 +1,16 @@
 // Another member's profile, with the actions one member takes on another.
 import { Ctrl } from '../shell/ctrl';
 import { Busy, Latest } from '../shell/actions';
+import type { TextKey } from '../shell/i18n-keys';
 import { largePhoto, type ProfileRecord } from '../shell/records/profile-record';
 import { MemberActions } from './member-actions';
 import { getProfile, NETWORK } from './site';
 
-/** The row of buttons under the summary, after "Email" and "Wink". */
+/** The row of buttons under the summary, after "Email" and "Wink"; labels and titles are text keys. */
 export const PROFILE_LISTS = [
-  { label: 'Friends', nid: NETWORK.friends, title: 'Add to my friends List' },
-  { label: 'Hotlist', nid: NETWORK.hot, title: 'Add to my hot list' },
-  { label: 'Block', nid: NETWORK.blocked, title: 'Add to my blocked List' },
+  { label: 'member_profile.friends', nid: NETWORK.friends, title: 'members.confirm_friend' },
+  { label: 'member_profile.hotlist', nid: NETWORK.hot, title: 'members.confirm_hot' },
+  { label: 'members.block', nid: NETWORK.blocked, title: 'members.confirm_block' },
 ] as const;
 
 export class VFriendCtrl extends Ctrl<{ fid: string }> {
@@ -24,8 +25,13 @@ export class VFriendCtrl extends Ctrl<{ fid: string }> {
     void this.load(true);
   }
 
+  /** "bob Profile"; before an answer, or for a member without a name, "Profile". */
   get title(): string {
-    return `${this.profile?.username ?? ''} Profile`.trim();
+    const name = this.profile?.username.trim() ?? '';
+    const { i18n } = this.ctx;
+    return name === ''
+      ? i18n.t('member_profile.title_plain')
+      : i18n.t('member_profile.title', { name });
   }
 
   /** The member the actions work on: the answer's, never the route's. */
@@ -59,7 +65,7 @@ export class VFriendCtrl extends Ctrl<{ fid: string }> {
     return this.load(true);
   }
 
-  profileAddNet(nid: (typeof PROFILE_LISTS)[number]['nid'], title: string): Promise<void> {
+  profileAddNet(nid: (typeof PROFILE_LISTS)[number]['nid'], title: TextKey): Promise<void> {
     return this.actions.profileAddNet(this.uid, nid, title);
   }
 

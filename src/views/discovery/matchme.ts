@@ -11,6 +11,7 @@ import { MatchMeCtrl } from '../../discovery/matches-ctrl';
 import { memberRow, memberRowStyle } from '../parts/member-row';
 import { refresher } from '../parts/lists';
 import { memberListStyle, retryLine, rowKeys } from '../parts/member-list';
+import { ageLine } from '../parts/texts';
 
 defineList();
 defineCard();
@@ -20,22 +21,23 @@ defineIcon();
 
 export default defineScreen({
   create: (ctx) => new MatchMeCtrl(ctx, {}),
-  title: () => 'My Matches',
-  render: (c) => {
+  title: (_c, ctx) => ctx.i18n.t('matches.title'),
+  render: (c, ctx) => {
+    const t = ctx.i18n.t.bind(ctx.i18n);
     const keys = rowKeys(c.members);
     return html`${memberRowStyle()}${memberListStyle()} ${refresher(() => c.refresh())}
-    ${c.failed ? retryLine(() => void c.retry()) : nothing}
+    ${c.failed ? retryLine(() => void c.retry(), t) : nothing}
     ${
       c.showSettings
         ? html`<ion-card class="qv-match-settings">
             <ion-card-content>
-              <h2>Please edit match settings to show your match results</h2>
+              <h2>${t('matches.lead')}</h2>
               <ion-button
                 size="small"
                 ?disabled=${c.busy.is('editMatch')}
                 @click=${() => void c.onEditMatch()}
-                ><ion-icon slot="start" .icon=${personAddOutline} aria-hidden="true"></ion-icon>Edit
-                Matches</ion-button
+                ><ion-icon slot="start" .icon=${personAddOutline} aria-hidden="true"></ion-icon
+                >${t('matches.edit')}</ion-button
               >
             </ion-card-content>
           </ion-card>`
@@ -49,9 +51,10 @@ export default defineScreen({
                 c.members,
                 (m) => keys.get(m) ?? m.uid,
                 (m) =>
-                  memberRow(m, [`${m.age} years old`, m.location], {
+                  memberRow(m, [ageLine(t, m.age), m.location], {
                     open: () => c.onVMClick(m.uid),
                     chevron: false,
+                    t,
                   }),
               )}
             </ion-list>

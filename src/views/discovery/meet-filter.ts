@@ -5,6 +5,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { MEET_AGES, MEET_GENDERS } from '../../discovery/meet-filter';
 import type { MeetFilter } from '../../discovery/site';
 import { choice } from '../parts/member-list';
+import type { Translate } from '../parts/texts';
 
 defineCard();
 defineCardContent();
@@ -17,14 +18,17 @@ export const meetFilterCard = (
   f: MeetFilter,
   set: (key: keyof MeetFilter, value: string) => void,
   fetch: () => void,
-): TemplateResult =>
-  html`<ion-card class="qv-filter">
+  t: Translate,
+): TemplateResult => {
+  const genders = MEET_GENDERS.map((g) => ({ id: g.id, label: t(g.label) }));
+  return html`<ion-card class="qv-filter">
     <ion-card-content>
-      ${choice('Gender:', f.seeking, MEET_GENDERS, (id) => set('seeking', id))}
+      ${choice(t('filter.gender'), f.seeking, genders, (id) => set('seeking', id))}
       <div class="qv-row">
-        ${choice('Age:', f.age, AGES, (id) => set('age', id))}
-        ${choice('To:', f.to, AGES, (id) => set('to', id))}
+        ${choice(t('filter.age'), f.age, AGES, (id) => set('age', id))}
+        ${choice(t('filter.to'), f.to, AGES, (id) => set('to', id))}
       </div>
-      <ion-button expand="block" @click=${fetch}>Filter</ion-button>
+      <ion-button expand="block" @click=${fetch}>${t('filter.filter')}</ion-button>
     </ion-card-content>
   </ion-card>`;
+};

@@ -11,6 +11,8 @@ import { MeetMeCtrl } from '../../discovery/meetme-ctrl';
 import { memberListStyle, retryLine } from '../parts/member-list';
 import { meetFilterCard } from './meet-filter';
 import { clip } from '../parts/site-text';
+import { onKeyTap } from '../parts/ui';
+import type { Translate } from '../parts/texts';
 
 defineCard();
 defineCardContent();
@@ -32,7 +34,7 @@ const gesture = (c: MeetMeCtrl): Gesture => {
   return g;
 };
 
-const candidate = (c: MeetMeCtrl) => {
+const candidate = (c: MeetMeCtrl, t: Translate) => {
   const m = c.meetmeData;
   const g = gesture(c);
   return html`<ion-card
@@ -60,26 +62,29 @@ const candidate = (c: MeetMeCtrl) => {
                 src=${ifDefined(isWebAddress(m.thumb) ? m.thumb.trim() : undefined)}
                 alt=${clip(m.username)}
                 draggable="false"
+                role="button"
+                tabindex="0"
                 @click=${() => {
                   if (!g.swiped) c.onVMClick();
                 }}
+                @keydown=${onKeyTap(() => c.onVMClick())}
               />
-              <h2 class="qv-candidate-name">${clip(m.username)}${clip(m.age)}</h2>
-              <p class="qv-candidate-place">${clip(m.location)}</p>`
+              <h2 class="qv-candidate-name" dir="auto">${clip(m.username)}${clip(m.age)}</h2>
+              <p class="qv-candidate-place" dir="auto">${clip(m.location)}</p>`
           : nothing
       }
       <div class="qv-answer">
         <ion-button
           fill="outline"
           color="danger"
-          aria-label="No"
+          aria-label=${t('meetme.no')}
           @click=${() => void c.onNextClick('no')}
           ><ion-icon slot="icon-only" .icon=${close} aria-hidden="true"></ion-icon
         ></ion-button>
         <ion-button
           fill="outline"
           color="primary"
-          aria-label="Yes"
+          aria-label=${t('meetme.yes')}
           @click=${() => void c.onNextClick('yes')}
           ><ion-icon slot="icon-only" .icon=${checkmark} aria-hidden="true"></ion-icon
         ></ion-button>
@@ -90,9 +95,10 @@ const candidate = (c: MeetMeCtrl) => {
 
 export default defineScreen({
   create: (ctx) => new MeetMeCtrl(ctx, {}),
-  title: () => 'Meet Me',
-  render: (c) =>
-    html`${memberListStyle()}
+  title: (_c, ctx) => ctx.i18n.t('meetme.title'),
+  render: (c, ctx) => {
+    const t = ctx.i18n.t.bind(ctx.i18n);
+    return html`${memberListStyle()}
       <style>
         .qv-candidate {
           touch-action: pan-y;
@@ -106,7 +112,7 @@ export default defineScreen({
           margin: 0 auto 8px;
           max-width: 100%;
           cursor: pointer;
-          background: #ddd;
+          background: var(--qv-picture-bg);
           min-width: 120px;
           min-height: 120px;
         }
@@ -127,12 +133,12 @@ export default defineScreen({
           margin-top: 8px;
         }
       </style>
-      ${c.failed ? retryLine(() => void c.openMeetMe()) : nothing}
-      ${c.showCard ? candidate(c) : nothing}
+      ${c.failed ? retryLine(() => void c.openMeetMe(), t) : nothing}
+      ${c.showCard ? candidate(c, t) : nothing}
       ${
         c.showEnd
           ? html`<ion-card class="qv-end"
-              ><ion-card-content><h2>No More Members to View</h2></ion-card-content></ion-card
+              ><ion-card-content><h2>${t('meetme.end')}</h2></ion-card-content></ion-card
             >`
           : nothing
       }
@@ -140,5 +146,7 @@ export default defineScreen({
         c.meetme,
         (k, v) => c.setFilter(k, v),
         () => void c.openMeetMe(),
-      )}`,
+        t,
+      )}`;
+  },
 });

@@ -1,15 +1,16 @@
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { defineScreen } from '../../shell/screen';
-import { NearMeCtrl, POSITION_UNAVAILABLE } from '../../discovery/nearme-ctrl';
+import { NearMeCtrl } from '../../discovery/nearme-ctrl';
 import { memberListStyle, retryLine } from '../parts/member-list';
 import { meetFilterCard } from './meet-filter';
 
 export default defineScreen({
   create: (ctx) => new NearMeCtrl(ctx, {}),
-  title: () => 'Near Me',
-  render: (c) =>
-    html`${memberListStyle()}
+  title: (_c, ctx) => ctx.i18n.t('nearme.title'),
+  render: (c, ctx) => {
+    const t = ctx.i18n.t.bind(ctx.i18n);
+    return html`${memberListStyle()}
       <style>
         .qv-map-box {
           position: relative;
@@ -26,6 +27,9 @@ export default defineScreen({
           left: 8px;
           right: 8px;
           z-index: 1;
+          /* With large text the line keeps within the map, over nothing below it. */
+          max-height: calc(100% - 16px);
+          overflow-y: auto;
           display: flex;
           align-items: center;
           gap: 8px;
@@ -51,9 +55,9 @@ export default defineScreen({
         ${
           c.positionState === 'unavailable' && c.mapState === 'ready'
             ? html`<p class="qv-no-position" role="status">
-                <span>${POSITION_UNAVAILABLE}</span>
+                <span>${t('nearme.no_position')}</span>
                 <ion-button size="small" fill="outline" @click=${() => c.retryPosition()}
-                  >Retry</ion-button
+                  >${t('nearme.retry')}</ion-button
                 >
               </p>`
             : nothing
@@ -61,16 +65,18 @@ export default defineScreen({
         <div
           class="qv-map"
           role="region"
-          aria-label="Map of members near you"
+          aria-label=${t('nearme.map')}
           ${ref((el) => {
             if (el instanceof HTMLElement) c.attach(el);
           })}
         ></div>
       </div>
-      ${c.failed ? retryLine(() => void c.openMeetMe()) : nothing}
+      ${c.failed ? retryLine(() => void c.openMeetMe(), t) : nothing}
       ${meetFilterCard(
         c.meetme,
         (k, v) => c.setFilter(k, v),
         () => void c.openMeetMe(),
-      )}`,
+        t,
+      )}`;
+  },
 });

@@ -19,40 +19,54 @@ defineButton();
 
 export default defineScreen({
   create: (ctx) => new OnlineCtrl(ctx, {}),
-  title: () => "Who's Online",
-  render: (c) => {
+  title: (_c, ctx) => ctx.i18n.t('online.title'),
+  render: (c, ctx) => {
+    const { i18n } = ctx;
+    const t = i18n.t.bind(i18n);
+    const genders = ONLINE_GENDERS.map((g) => ({ id: g.id, label: t(g.label) }));
+    const from = t('filter.from');
+    const to = t('filter.to');
     return html`${memberRowStyle()}${memberListStyle()} ${refresher(() => c.refresh())}
       <ion-card class="qv-filter">
         <ion-card-content>
-          ${choice('Gender:', c.online.seeking, ONLINE_GENDERS, (id) => c.setFilter('seeking', id))}
-          <label class="qv-label">Aged Between:</label>
+          ${choice(t('filter.gender'), c.online.seeking, genders, (id) => c.setFilter('seeking', id))}
+          <label class="qv-label">${t('filter.aged_between')}</label>
           <div class="qv-row">
             <ion-input
+              dir="auto"
               type="number"
               inputmode="numeric"
-              placeholder="From:"
-              aria-label="From:"
+              label=${from}
+              label-placement="floating"
+              placeholder=${from}
+              aria-label=${from}
               .value=${c.online.afrom}
               @ionInput=${(e: Event) => c.setFilter('afrom', valueOf(e))}
             ></ion-input>
             <ion-input
+              dir="auto"
               type="number"
               inputmode="numeric"
-              placeholder="To:"
-              aria-label="To:"
+              label=${to}
+              label-placement="floating"
+              placeholder=${to}
+              aria-label=${to}
               .value=${c.online.ato}
               @ionInput=${(e: Event) => c.setFilter('ato', valueOf(e))}
             ></ion-input>
           </div>
-          <ion-button expand="block" @click=${() => void c.submitFilter()}>Filter</ion-button>
+          <ion-button expand="block" @click=${() => void c.submitFilter()}
+            >${t('filter.filter')}</ion-button
+          >
         </ion-card-content>
       </ion-card>
-      ${c.failed ? retryLine(() => void c.retry()) : nothing}
+      ${c.failed ? retryLine(() => void c.retry(), t) : nothing}
       ${virtualRows(
         'online',
         c,
         (m) => [m.location],
-        (m) => listActions(c.actions, m, ONLINE_LISTS),
+        (m) => listActions(c.actions, m, ONLINE_LISTS, t),
+        { i18n },
       )}
       <div class="qv-list-end"></div>`;
   },

@@ -17,6 +17,8 @@ import {
 } from '../../discovery/search-ctrl';
 import { choice, memberListStyle, type Choice } from '../parts/member-list';
 import { valueOf } from '../parts/ui';
+import type { Translate } from '../parts/texts';
+import type { TextKey } from '../../shell/i18n-keys';
 
 defineCard();
 defineCardHeader();
@@ -26,15 +28,17 @@ defineInput();
 defineButton();
 defineCheckbox();
 
-const ANY: Choice = { id: '', label: 'Any' };
-
-const TICKS: ReadonlyArray<[MatchTick, string]> = [
-  ['pics', 'With Photos'],
-  ['online', 'Online Now'],
-  ['newtoday', 'Joined Today'],
-  ['birthday', 'Birthday Today'],
-  ['featured', 'Featured Members'],
+const TICKS: ReadonlyArray<[MatchTick, TextKey]> = [
+  ['pics', 'search.with_photos'],
+  ['online', 'search.online_now'],
+  ['newtoday', 'search.joined_today'],
+  ['birthday', 'search.birthday_today'],
+  ['featured', 'search.featured'],
 ];
+
+/** An app-defined list with its labels in the language in use. */
+const named = (t: Translate, list: ReadonlyArray<{ id: string; label: TextKey }>): Choice[] =>
+  list.map((o) => ({ id: o.id, label: t(o.label) }));
 
 const card = (title: string, body: unknown) =>
   html`<ion-card class="qv-filter">
@@ -44,8 +48,11 @@ const card = (title: string, body: unknown) =>
 
 const age = (c: SearchCtrl, key: 'afrom' | 'ato', placeholder: string) =>
   html`<ion-input
+    dir="auto"
     type="number"
     inputmode="numeric"
+    label=${placeholder}
+    label-placement="floating"
     placeholder=${placeholder}
     aria-label=${placeholder}
     .value=${c.match[key]}
@@ -57,8 +64,12 @@ const textSearch = (
   key: 'username' | 'keyword',
   placeholder: string,
   go: () => void,
+  button: string,
 ) =>
   html`<ion-input
+      dir="auto"
+      label=${placeholder}
+      label-placement="floating"
       placeholder=${placeholder}
       aria-label=${placeholder}
       autocapitalize="off"
@@ -68,15 +79,17 @@ const textSearch = (
         if (e.key === 'Enter') go();
       }}
     ></ion-input>
-    <ion-button expand="block" @click=${go}>Search</ion-button>`;
+    <ion-button expand="block" @click=${go}>${button}</ion-button>`;
 
 export default defineScreen({
   create: (ctx) => new SearchCtrl(ctx, {}),
-  title: () => 'Search',
-  render: (c) => {
+  title: (_c, ctx) => ctx.i18n.t('search.title'),
+  render: (c, ctx) => {
+    const t = ctx.i18n.t.bind(ctx.i18n);
     const m = c.match;
+    const go = t('search.go');
     const places = (list: ReadonlyArray<{ id: string; name: string }>): Choice[] => [
-      ANY,
+      { id: '', label: t('filter.any') },
       ...list.map((p) => ({ id: p.id, label: clip(p.name) })),
     ];
     return html`${memberListStyle()}
@@ -87,15 +100,26 @@ export default defineScreen({
         }
       </style>
       ${card(
-        'Refine your search',
-        html`${choice("I'm seeking / We're seeking a:", m.seeking, SEEKING_CHOICES, (id) =>
+        t('search.refine'),
+        html`${choice(t('search.seeking'), m.seeking, named(t, SEEKING_CHOICES), (id) =>
             c.setMatch('seeking', id),
           )}
-          ${choice('Sexuality:', m.sexuality, SEXUALITY_CHOICES, (id) => c.setMatch('sexuality', id))}
-          <label class="qv-label">Aged Between:</label>
-          <div class="qv-row">${age(c, 'afrom', 'From:')} ${age(c, 'ato', 'To:')}</div>
-          ${choice('Country:', m.country, places(c.places.countries), (id) => void c.changedCo(id))}
-          ${choice('State / Province:', m.state, places(c.places.states), (id) => c.setMatch('state', id))}
+          ${choice(t('search.sexuality'), m.sexuality, named(t, SEXUALITY_CHOICES), (id) =>
+            c.setMatch('sexuality', id),
+          )}
+          <label class="qv-label">${t('filter.aged_between')}</label>
+          <div class="qv-row">
+            ${age(c, 'afrom', t('filter.from'))} ${age(c, 'ato', t('filter.to'))}
+          </div>
+          ${choice(
+            t('search.country'),
+            m.country,
+            places(c.places.countries),
+            (id) => void c.changedCo(id),
+          )}
+          ${choice(t('search.state'), m.state, places(c.places.states), (id) =>
+            c.setMatch('state', id),
+          )}
           <div class="qv-ticks">
             ${TICKS.map(
               ([key, label]) =>
@@ -104,20 +128,22 @@ export default defineScreen({
                   justify="start"
                   .checked=${m[key]}
                   @ionChange=${(e: CustomEvent<{ checked: boolean }>) => c.tick(key, e.detail.checked)}
-                  >${label}</ion-checkbox
+                  >${t(label)}</ion-checkbox
                 >`,
             )}
           </div>
-          ${choice('Sort By:', m.sortby, SORT_CHOICES, (id) => c.setMatch('sortby', id))}
-          <ion-button expand="block" @click=${() => c.onRSearchClick()}>Search</ion-button>`,
+          ${choice(t('search.sort_by'), m.sortby, named(t, SORT_CHOICES), (id) =>
+            c.setMatch('sortby', id),
+          )}
+          <ion-button expand="block" @click=${() => c.onRSearchClick()}>${go}</ion-button>`,
       )}
       ${card(
-        'Username Search',
-        textSearch(c, 'username', 'Username', () => c.onUSearchClick()),
+        t('search.by_name'),
+        textSearch(c, 'username', t('search.username'), () => c.onUSearchClick(), go),
       )}
       ${card(
-        'Keyword Search',
-        textSearch(c, 'keyword', 'Keyword', () => c.onKSearchClick()),
+        t('search.by_keyword'),
+        textSearch(c, 'keyword', t('search.keyword'), () => c.onKSearchClick(), go),
       )}`;
   },
 });

@@ -14,15 +14,15 @@ import { PROFILE_LISTS, VFriendCtrl } from '../../discovery/vfriend-ctrl';
 import { profileCards, profileHeader, profileStyle } from '../parts/profile-cards';
 import { refresher } from '../parts/lists';
 import { memberListStyle, retryLine } from '../parts/member-list';
-import { clip } from '../parts/site-text';
+import { clip, sentence } from '../parts/site-text';
 
 defineButton();
 defineIcon();
 
 const ICONS: Record<(typeof PROFILE_LISTS)[number]['label'], string> = {
-  Friends: personAddOutline,
-  Hotlist: happyOutline,
-  Block: closeCircleOutline,
+  'member_profile.friends': personAddOutline,
+  'member_profile.hotlist': happyOutline,
+  'members.block': closeCircleOutline,
 };
 
 const small = (label: string, icon: string, run: () => void) =>
@@ -33,8 +33,17 @@ const small = (label: string, icon: string, run: () => void) =>
 export default defineScreen({
   create: (ctx, params) => new VFriendCtrl(ctx, { fid: params['fid'] ?? '' }),
   title: (c) => clip(c.title),
-  render: (c) => {
+  // The member's name keeps its own direction among the title's words.
+  heading: (c, ctx) => {
+    const name = c.profile?.username.trim() ?? '';
+    return name === ''
+      ? undefined
+      : sentence((v) => ctx.i18n.t('member_profile.title', v), { name });
+  },
+  render: (c, ctx) => {
+    const t = ctx.i18n.t.bind(ctx.i18n);
     const p = c.profile;
+    const report = t('member_profile.report');
     return html`${profileStyle()}${memberListStyle()}
       <style>
         .qv-profile-actions {
@@ -53,28 +62,29 @@ export default defineScreen({
           cursor: pointer;
         }
       </style>
-      ${refresher(() => c.refresh())} ${c.failed ? retryLine(() => void c.retry()) : nothing}
+      ${refresher(() => c.refresh())} ${c.failed ? retryLine(() => void c.retry(), t) : nothing}
       ${
         p
           ? html`${profileHeader(p, {
               end: html`<button
                 class="qv-report"
                 type="button"
-                aria-label="Report this profile"
-                title="Report this profile"
+                aria-label=${report}
+                title=${report}
                 @click=${() => void c.reportClick()}
               >
                 <ion-icon .icon=${informationCircleOutline} aria-hidden="true"></ion-icon>
               </button>`,
               below: html`<div class="qv-profile-actions">
-                ${small('Email', mailOutline, () => c.messageClick())}
-                ${small('Wink', heartOutline, () => c.winkClick())}
+                ${small(t('members.email'), mailOutline, () => c.messageClick())}
+                ${small(t('member_profile.wink'), heartOutline, () => c.winkClick())}
                 ${PROFILE_LISTS.map((l) =>
-                  small(l.label, ICONS[l.label], () => void c.profileAddNet(l.nid, l.title)),
+                  small(t(l.label), ICONS[l.label], () => void c.profileAddNet(l.nid, l.title)),
                 )}
               </div>`,
+              t,
             })}
-            ${profileCards(p, (image) => c.openPic(image))}`
+            ${profileCards(p, (image) => c.openPic(image), t)}`
           : nothing
       }`;
   },

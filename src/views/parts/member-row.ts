@@ -18,6 +18,7 @@ import {
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { sized } from '../../shell/records/member-card';
 import { clip } from './site-text';
+import { inEnglish, type Translate } from './texts';
 
 defineIcon();
 
@@ -371,7 +372,7 @@ const STYLE = html`<style>
     flex: none;
     margin: 8px 16px 8px 0;
     border-radius: 6px;
-    background: #ddd center / cover no-repeat;
+    background: var(--qv-picture-bg) center / cover no-repeat;
     cursor: pointer;
   }
   .qv-member-row .qv-member-text {
@@ -427,7 +428,7 @@ const STYLE = html`<style>
     cursor: pointer;
     border-radius: 50%;
     background: transparent;
-    color: var(--ion-color-step-700, #444);
+    color: var(--qv-muted);
   }
   .qv-member-row .qv-member-more::before {
     content: '';
@@ -543,6 +544,8 @@ export const memberRow = (
     extra?: TemplateResult;
     /** False for lists whose rows lead nowhere but through the picture and name. */
     chevron?: boolean;
+    /** The screen's lookup for the row's own texts; English without one. */
+    t?: Translate;
     /**
      * Long lists draw a row's option buttons only once the row is touched or focused:
      * they are most of a row's elements. `onArm` asks for them, `armed` says they are in.
@@ -555,6 +558,7 @@ export const memberRow = (
   const has = typeof given === 'function' || given.length > 0;
   const lazy = opts.onArm !== undefined && opts.armed !== true;
   const arm = lazy ? opts.onArm : undefined;
+  const t = opts.t ?? inEnglish;
   return html`<div
     class="qv-member-row"
     role="listitem"
@@ -577,6 +581,7 @@ export const memberRow = (
       <div class="qv-member-text">
         <h2
           class="qv-member-name"
+          dir="auto"
           role="link"
           tabindex="0"
           @click=${opts.open}
@@ -584,7 +589,7 @@ export const memberRow = (
         >
           ${clip(m.username)}
         </h2>
-        ${lines.map((l) => html`<p>${typeof l === 'string' ? clip(l) : l}</p>`)}
+        ${lines.map((l) => html`<p dir="auto">${typeof l === 'string' ? clip(l) : l}</p>`)}
         ${opts.extra ?? nothing}
       </div>
       ${
@@ -592,7 +597,7 @@ export const memberRow = (
           ? html`<button
               class="qv-member-more"
               type="button"
-              aria-label=${`Actions for ${clip(m.username)}`}
+              aria-label=${t('members.actions_for', { name: clip(m.username) })}
               @click=${onMore}
             ></button>`
           : nothing

@@ -9,7 +9,8 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import type { Labelled, ProfileRecord } from '../../shell/records/profile-record';
 import { isWebAddress, sized } from '../../shell/records/member-card';
-import { BODY, clip } from './site-text';
+import { BODY, clip, said } from './site-text';
+import { inEnglish, type Translate } from './texts';
 
 defineCard();
 defineCardHeader();
@@ -18,18 +19,26 @@ defineCardContent();
 
 export const profileStyle = (): TemplateResult =>
   html`<style>
+    /* The summary stands beside the picture while it has room, below it with large text. */
     .qv-profile-head {
-      display: grid;
-      grid-template-columns: 96px 1fr auto;
+      display: flex;
+      flex-wrap: wrap;
       gap: 12px;
       align-items: start;
+    }
+    .qv-profile-head > img,
+    .qv-profile-head > div:last-child {
+      flex: none;
+    }
+    .qv-profile-head > div:nth-child(2) {
+      flex: 1 1 12em;
     }
     .qv-profile-head img {
       width: 96px;
       height: 96px;
       object-fit: cover;
       border-radius: 6px;
-      background: #ddd;
+      background: var(--qv-picture-bg);
     }
     .qv-profile-head p,
     .qv-profile-card p {
@@ -71,7 +80,7 @@ export const profileStyle = (): TemplateResult =>
       height: 96px;
       object-fit: cover;
       border-radius: 4px;
-      background: #ddd;
+      background: var(--qv-picture-bg);
     }
     .qv-profile-card h4,
     .qv-profile-card ion-card-title {
@@ -85,21 +94,22 @@ export const profileStyle = (): TemplateResult =>
 
 const card = (title: string, body: unknown): TemplateResult =>
   html`<ion-card class="qv-profile-card">
-    <ion-card-header><ion-card-title>${clip(title)}</ion-card-title></ion-card-header>
+    <ion-card-header><ion-card-title dir="auto">${clip(title)}</ion-card-title></ion-card-header>
     <ion-card-content>${body}</ion-card-content>
   </ion-card>`;
 
 const row = (f: Labelled, colon = true): TemplateResult =>
-  html`<p data-field=${f.key}>${clip(f.label)}${colon ? ':' : ''} ${clip(f.value)}</p>`;
+  html`<p data-field=${f.key} dir="auto">${clip(f.label)}${colon ? ':' : ''} ${said(f.value)}</p>`;
 
 const rows = (fields: readonly Labelled[]) => fields.map((f) => row(f));
 
 /** The header card: picture, the summary lines and the membership heading. */
 export const profileHeader = (
   p: ProfileRecord,
-  opts: { end?: TemplateResult; below?: TemplateResult } = {},
-): TemplateResult =>
-  html`<ion-card class="qv-profile-card">
+  opts: { end?: TemplateResult; below?: TemplateResult; t?: Translate } = {},
+): TemplateResult => {
+  const t = opts.t ?? inEnglish;
+  return html`<ion-card class="qv-profile-card">
     <ion-card-content>
       <div class="qv-profile-head">
         <img
@@ -109,30 +119,35 @@ export const profileHeader = (
           height="96"
         />
         <div>
-          <p>Name: ${clip(p.username)}</p>
-          <p>Status: ${clip(p.status)}</p>
-          <p>Details: ${clip(p.details)}</p>
-          <p>Location: ${clip(p.location)}</p>
-          <p>Last Login: ${clip(p.lastlogin)}</p>
-          <h3>${clip(p.member)}</h3>
+          <p>${t('profile_cards.name')} ${said(p.username)}</p>
+          <p>${t('profile_cards.status')} ${said(p.status)}</p>
+          <p>${t('profile_cards.details')} ${said(p.details)}</p>
+          <p>${t('profile_cards.location')} ${said(p.location)}</p>
+          <p>${t('profile_cards.last_login')} ${said(p.lastlogin)}</p>
+          <h3 dir="auto">${clip(p.member)}</h3>
         </div>
         <div>${opts.end ?? nothing}</div>
       </div>
       ${opts.below ?? nothing}
     </ion-card-content>
   </ion-card>`;
+};
 
 /** The cards below the header, "Latest Photos" to "Rate My Profile". */
-export const profileCards = (p: ProfileRecord, openPic: (image: string) => void): TemplateResult =>
+export const profileCards = (
+  p: ProfileRecord,
+  openPic: (image: string) => void,
+  t: Translate = inEnglish,
+): TemplateResult =>
   html`${card(
-    'Latest Photos',
+    t('profile_cards.latest_photos'),
     html`<div class="qv-photo-strip">
       ${p.photos.map((image, i) => {
         const src = sized(image, 96, 96);
         return src
           ? html`<button
               type="button"
-              aria-label=${`Photo ${i + 1}`}
+              aria-label=${t('profile_cards.photo', { number: i + 1 })}
               @click=${() => openPic(image)}
             >
               <img src=${src} alt="" width="96" height="96" loading="lazy" />
@@ -141,19 +156,22 @@ export const profileCards = (p: ProfileRecord, openPic: (image: string) => void)
       })}
     </div>`,
   )}
-  ${card(p.description.label, html`<p>${clip(p.description.value, BODY)}</p>`)}
-  ${card('General Information', rows(p.general))}
+  ${card(p.description.label, html`<p dir="auto">${clip(p.description.value, BODY)}</p>`)}
+  ${card(t('profile_cards.general'), rows(p.general))}
   ${card(
-    'Basic Information',
+    t('profile_cards.basic'),
     p.basic.map((f) => row(f, f.key !== 'havechildren')),
   )}
-  ${card('My character', rows(p.character))}
+  ${card(t('profile_cards.character'), rows(p.character))}
   ${card(
-    'My tastes',
-    html`<h4>${clip(p.musicalsFF)}:</h4>
-      ${p.musicals.map((k) => html`<p>${clip(k)}</p>`)}
-      <h4>${clip(p.favouritesFF)}:</h4>
-      ${p.favourites.map((k) => html`<p>${clip(k)}</p>`)}`,
+    t('profile_cards.tastes'),
+    html`<h4 dir="auto">${clip(p.musicalsFF)}:</h4>
+      ${p.musicals.map((k) => html`<p dir="auto">${clip(k)}</p>`)}
+      <h4 dir="auto">${clip(p.favouritesFF)}:</h4>
+      ${p.favourites.map((k) => html`<p dir="auto">${clip(k)}</p>`)}`,
   )}
-  ${card('My physical description', rows(p.physical))}
-  ${card('Rate My Profile', html`<p>${clip(p.complete)}%</p>`)}`;
+  ${card(t('profile_cards.physical'), rows(p.physical))}
+  ${card(
+    t('profile_cards.rate'),
+    html`<p>${t('profile_cards.complete', { percent: clip(p.complete) })}</p>`,
+  )}`;
