@@ -80,7 +80,7 @@ const GERMAN: readonly Case[] = [
   {
     layout: 'profile_view',
     title: 'Mein Profil',
-    texts: ['Mein Chat-Status:', 'Jetzt online', 'Mache gerade Pause!'],
+    texts: ['Mein Chat-Status:', 'Jetzt online', 'Mache gerade Pause!', 'Neueste Fotos'],
   },
   {
     layout: 'profile_eone',

@@ -48,7 +48,7 @@ export default defineScreen({
           font: inherit;
         }
       </style>
-      ${profileHeader(p, { below: chatChoice(c, i18n) })}
-      ${profileCards(p, (img) => c.openPic(img))}`;
+      ${profileHeader(p, { below: chatChoice(c, i18n), t: i18n.t.bind(i18n) })}
+      ${profileCards(p, (img) => c.openPic(img), i18n.t.bind(i18n))}`;
   },
 });
