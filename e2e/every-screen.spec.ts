@@ -4,77 +4,66 @@
 // texts show as written, and the loading overlay goes).
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { ROUTES, fullPattern, routeByName, type RouteDef } from '../src/shell/routes';
-import { openApp, scriptSite, SITE, LOGGED_IN } from './support/scripted-site';
+import { openApp, readStore, scriptSite, SITE, LOGGED_IN } from './support/scripted-site';
+import {
+  MEMBER_ROUTES,
+  PARAMS,
+  TOP_ROUTES,
+  address,
+  openScreen,
+  screen,
+  settled,
+} from './support/screens';
 import { paymentServices } from './support/payment-services';
 
-const USER = process.env['JOURNEY_USER'] ?? 'anna_demo';
-const PASSWORD = process.env['JOURNEY_PASSWORD'] ?? 'demo1234';
-
-/** Parameters that reach a real screen on the demo site. */
-const PARAMS: Record<string, string> = {
-  fid: '12',
-  ids: 'username=a',
-  title: 'My Inbox',
-  ser: 'normal',
-  aid: '1',
-  username: 'member_12',
-  sub: 'Hello',
-};
-
-const address = (r: RouteDef, params: Record<string, string>): string =>
-  fullPattern(r).replace(/:(\w+)/g, (_m, n: string) => encodeURIComponent(params[n] ?? 'x'));
-
-const screen = (page: Page, r: RouteDef) => page.locator(`[data-route="${r.name}"]`);
-
-/** Waits for the screen and for its first requests to settle. */
-const settled = async (page: Page, r: RouteDef): Promise<void> => {
-  await expect(screen(page, r)).toBeVisible();
-  await expect(page.locator('.qv-loading:visible, ion-loading:visible')).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
-};
-
-// The routes a member can open by address; the checkout is only reached with its plans.
-const MEMBER_ROUTES = ROUTES.filter((r) => r.frame === 'app' && !('beforeEnter' in r));
-const TOP_ROUTES = ROUTES.filter((r) => r.frame === 'top');
-
-let member: Record<string, string> | undefined;
-const logIn = async (page: Page): Promise<Record<string, string>> => {
-  if (member) return member;
-  const res = await page.request.post(`${SITE}/service/ion_login.php`, {
-    form: { username: USER, password: PASSWORD },
+// Both themes: the phone's dark setting gives every screen its dark palette, and the
+// contrast checks hold in it as they do in the light one.
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`accessibility, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    for (const r of [...TOP_ROUTES, ...MEMBER_ROUTES]) {
+      test(`${r.name} has no critical or serious finding`, async ({ page }) => {
+        const shown = await openScreen(page, r);
+        // The screen is drawn in the theme asked for: its content and panels are dark in
+        // the dark one and light in the light one.
+        const grounds = await screen(page, shown).evaluate((el) => {
+          const content = el.querySelector('ion-content');
+          return [
+            content?.shadowRoot?.querySelector('#background-content') ??
+              el.querySelector('.qv-top-content'),
+            ...el.querySelectorAll('.qv-panel, ion-card'),
+          ]
+            .filter((e): e is Element => e !== null && e !== undefined)
+            .map((e) => getComputedStyle(e).backgroundColor);
+        });
+        const light = (c: string): boolean => {
+          const [r = 0, g = 0, b = 0] = (c.match(/[\d.]+/g) ?? []).map(Number);
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b > 128;
+        };
+        expect(grounds.length).toBeGreaterThan(0);
+        expect(grounds.filter((c) => light(c) !== (colorScheme === 'light'))).toEqual([]);
+        const { violations } = await new AxeBuilder({ page })
+          .exclude('.qv-screen[hidden], .qv-layer[hidden]')
+          .analyze();
+        const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+        expect(
+          bad.map(
+            (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+          ),
+        ).toEqual([]);
+        // A choice without a name is read out as "blank".
+        const unnamed = await page
+          .locator('.qv-screen:not([hidden]) select')
+          .evaluateAll(
+            (all) =>
+              all.flatMap((s) =>
+                [...(s as HTMLSelectElement).options].filter((o) => o.text.trim() === ''),
+              ).length,
+          );
+        expect(unnamed, 'choices without a name').toBe(0);
+      });
+    }
   });
-  const a = ((await res.json()) as Array<Record<string, unknown>>)[0] ?? {};
-  member = {
-    qv_domain: `${SITE}/`,
-    qv_lang: 'english',
-    qv_bg: 'img/bg.png',
-    ...Object.fromEntries(Object.entries(a).map(([k, v]) => [k, String(v)])),
-  };
-  expect(member['islogin']).toBe('yes');
-  return member;
-};
-
-test.describe('accessibility', () => {
-  for (const r of [...TOP_ROUTES, ...MEMBER_ROUTES]) {
-    test(`${r.name} has no critical or serious finding`, async ({ page }) => {
-      const store =
-        r.frame === 'app'
-          ? await logIn(page)
-          : { qv_domain: `${SITE}/`, qv_lang: 'english', qv_bg: 'img/bg.png' };
-      await openApp(page, { store, hash: address(r, PARAMS) });
-      // The site selection moves on to login by itself: check what is shown then.
-      await settled(page, r.name === 'domain' ? (routeByName('login') as RouteDef) : r);
-      const { violations } = await new AxeBuilder({ page })
-        .exclude('.qv-screen[hidden], .qv-layer[hidden]')
-        .analyze();
-      const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-      expect(
-        bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-      ).toEqual([]);
-    });
-  }
-});
 
 const XSS = '<img src=x onerror="window.__hacked=1">';
 const SCRIPT = '<script>window.__hacked=1</script>';
@@ -331,4 +320,121 @@ test('the checkout and its payment sheet show a megabyte plan name clipped', asy
     await sheet.getByRole('heading').evaluate((e) => e.getBoundingClientRect().height),
   ).toBeLessThan(80);
   expect(errors).toEqual([]);
+});
+
+// A 200 whose body is no JSON: a server's error page, or garbage.
+const NOT_ANSWERS = [
+  [
+    'an error page',
+    '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+  ],
+  ['garbage', '\u0000\u001f}{ ]] "not json'],
+] as const;
+
+/** Every service request of the page gets `body` with status 200. */
+const answerAllWith = (page: Page, body: string) =>
+  page.route(
+    (url) => url.origin === SITE && /^\/service\/.+\.php$/.test(url.pathname),
+    (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fulfill({ status: 204, headers: { 'Access-Control-Allow-Origin': '*' } })
+        : route.fulfill({
+            status: 200,
+            headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/html' },
+            body,
+          }),
+  );
+
+const SUCCESS_TEXTS =
+  /^(Success|Message Sent|Album (Created|Updated)|This profile reported successfully\.)/;
+
+test.describe('answers that are no answer', () => {
+  for (const [what, body] of NOT_ANSWERS)
+    for (const r of MEMBER_ROUTES)
+      test(`${r.name} answered with ${what} keeps the member and tells no success`, async ({
+        page,
+      }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await scriptSite(page);
+        await answerAllWith(page, body);
+        await openApp(page, { store: LOGGED_IN, hash: address(r, PARAMS) });
+        await settled(page, r);
+        expect(errors).toEqual([]);
+        await expect(
+          page.locator('.qv-alert:not([hidden])').filter({ hasText: SUCCESS_TEXTS }),
+        ).toHaveCount(0);
+        const store = await readStore(page);
+        expect([store['islogin'], store['uid'], store['qv_domain']]).toEqual([
+          'yes',
+          '7',
+          `${SITE}/`,
+        ]);
+      });
+
+  // The taps that told a success on such an answer, each tried against both.
+  const ACTIONS: ReadonlyArray<{
+    name: string;
+    hash: string;
+    run: (page: Page) => Promise<void>;
+  }> = [
+    {
+      name: 'closing the account',
+      hash: '/app/cancelaccount',
+      run: async (page) => {
+        await page.getByRole('checkbox', { name: 'Are you sure?' }).check();
+        await page
+          .locator('ion-button:visible')
+          .filter({ hasText: /^\s*Submit\s*$/ })
+          .click();
+        await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      },
+    },
+    {
+      name: 'sending a message',
+      hash: '/app/msgnewuser/bo/12/Hello',
+      run: async (page) => {
+        await page.locator('textarea[placeholder="Message:"]').fill('Hi there');
+        await page.getByRole('button', { name: 'Send', exact: true }).click();
+      },
+    },
+    {
+      name: 'creating an album',
+      hash: '/app/photosalbmnew/0',
+      run: async (page) => {
+        await page.locator('#qv-albm-title input').fill('Summer');
+        await page
+          .locator('ion-button:visible')
+          .filter({ hasText: /^\s*Save\s*$/ })
+          .click();
+      },
+    },
+    {
+      name: 'reporting a profile',
+      hash: '/app/vfriend/12',
+      run: async (page) => {
+        await page.getByRole('button', { name: 'Report this profile' }).click();
+        await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      },
+    },
+  ];
+
+  for (const [what, body] of NOT_ANSWERS)
+    for (const a of ACTIONS)
+      test(`${a.name} answered with ${what} tells the failure and changes nothing`, async ({
+        page,
+      }) => {
+        const site = await scriptSite(page);
+        site.otherwise([hostile(0)]);
+        const store = { ...LOGGED_IN, qv_about: 'About us' };
+        await openApp(page, { store, hash: a.hash });
+        await expect(page.locator('.qv-loading:visible, ion-loading:visible')).toHaveCount(0);
+        await answerAllWith(page, body);
+        await a.run(page);
+        await expect(page.locator('.qv-alert-text')).toHaveText(
+          'Something Went Wrong! Please Try After Some Time',
+        );
+        expect(await readStore(page)).toMatchObject(store);
+        await expect(page).toHaveURL(new RegExp(`#${a.hash.replace(/[/]/g, '\\/')}$`));
+      });
 });

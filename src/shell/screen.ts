@@ -10,6 +10,11 @@ export interface ScreenDef<C extends Ctrl<object>> {
   create(ctx: AppContext, params: Readonly<Record<string, string>>): C;
   /** The title bar's text. */
   title(ctrl: C, ctx: AppContext): string;
+  /**
+   * What the title bar draws instead of the text where that text places a site text among
+   * the app's words (each isolated, so it keeps its own direction); same letters as `title`.
+   */
+  heading?(ctrl: C, ctx: AppContext): TemplateResult | undefined;
   /** The screen's content, drawn inside the shell's scrolling content area. */
   render(ctrl: C, ctx: AppContext): TemplateResult;
   /** Buttons at the end of the title bar. */

@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BODY, LINE, clip } from './site-text';
+import { render } from 'lit-html';
+import { BODY, LINE, clip, sentence } from './site-text';
 
 describe('clip', () => {
   it.each([
@@ -26,5 +28,33 @@ describe('clip', () => {
 
   it.each([[undefined], [null], [42], [{ a: 1 }]])('shows %j as nothing', (bad) => {
     expect(clip(bad as unknown as string, LINE)).toBe('');
+  });
+});
+
+describe('sentence', () => {
+  const drawn = (t: Parameters<typeof sentence>[0], values: Record<string, string>) => {
+    const el = document.createElement('p');
+    render(sentence(t, values), el);
+    return el;
+  };
+
+  type Words = (v: Record<string, string>) => string;
+  it.each<[string, Words, string[]]>([
+    ['in the order of the words', (v) => `Age: ${v['age']} / ${v['gender']}`, ['25', 'Female']],
+    ['in another order', (v) => `${v['gender']} (${v['age']})`, ['Female', '25']],
+  ])('reads as the table words it, with the values %s each isolated', (_name, t, order) => {
+    const el = drawn(t, { age: '25', gender: 'Female' });
+    expect(el.textContent).toBe(t({ age: '25', gender: 'Female' }));
+    expect([...el.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(order);
+  });
+
+  it('shows markup in a value as its letters and cuts a long one', () => {
+    const el = drawn((v) => `Country: ${v['country']}`, {
+      country: `<img src=x onerror=alert(1)>${'x'.repeat(LINE)}`,
+    });
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('bdi')?.textContent).toBe(
+      clip(`<img src=x onerror=alert(1)>${'x'.repeat(LINE)}`),
+    );
   });
 });

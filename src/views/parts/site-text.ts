@@ -26,6 +26,31 @@ export const clip = (text: string, limit: number = LINE): string => {
   return text.slice(0, end) + ELLIPSIS;
 };
 
+/**
+ * A site text inside a line of the app's own words: isolated, so that it keeps the
+ * direction of its own letters and does not reorder the words around it.
+ */
+export const said = (text: string, limit: number = LINE): TemplateResult =>
+  html`<bdi>${clip(text, limit)}</bdi>`;
+
+/**
+ * One of the app's sentences with site texts as its values (`{name}` places): the sentence
+ * as the language table words it, each value isolated as `said` does. `text` is the table's
+ * lookup, given the values it is to place.
+ */
+export const sentence = (
+  text: (values: Record<string, string>) => string,
+  values: Readonly<Record<string, string>>,
+): TemplateResult => {
+  const names = Object.keys(values);
+  // Marks no table holds stand for the values while the table words the sentence.
+  const marked = text(Object.fromEntries(names.map((n, i) => [n, `\uE000${i}\uE000`])));
+  const parts = marked.split(/\uE000(\d+)\uE000/);
+  return html`${parts.map((p, i) =>
+    i % 2 === 1 ? said(values[names[Number(p)] as string] ?? '') : p,
+  )}`;
+};
+
 export const siteTextStyle = (): TemplateResult =>
   html`<style>
     .qv-site-text {
