@@ -165,16 +165,21 @@ const exercise = async (ctx: FakeContext, r: RouteDef): Promise<Ctrl<object> | u
 };
 
 describe.each(ROUTES.map((r) => [r.name, r] as const))('%s', (_name, route) => {
-  it.each(ANSWERS.map(([n, a]) => [n, a] as const))('answered with %s', async (_n, answer) => {
-    const ctx = createFakeContext({ store: { ...MEMBER } });
-    ctx.holder.value = [hostileRecord(() => XSS)];
-    ctx.site.fallback = () => answer();
-    const ctrl = await exercise(ctx, route);
-    if (!ctrl) return;
-    counts.runs++;
-    for (const c of ctx.site.calls) counts.endpoints.add(c.path);
-    expect(ctx.loading.visible, 'loading overlay left up').toBe(false);
-  });
+  it.each(ANSWERS.map(([n, a]) => [n, a] as const))(
+    'answered with %s',
+    async (_n, answer) => {
+      const ctx = createFakeContext({ store: { ...MEMBER } });
+      ctx.holder.value = [hostileRecord(() => XSS)];
+      ctx.site.fallback = () => answer();
+      const ctrl = await exercise(ctx, route);
+      if (!ctrl) return;
+      counts.runs++;
+      for (const c of ctx.site.calls) counts.endpoints.add(c.path);
+      expect(ctx.loading.visible, 'loading overlay left up').toBe(false);
+    },
+    // The first case of a screen also loads its view's code, which a busy machine takes long for.
+    30_000,
+  );
 
   it('answers arriving out of order', async () => {
     const ctx = createFakeContext({ store: { ...MEMBER } });

@@ -285,6 +285,7 @@ class Holders<T> {
   private readonly byKey = new Map<string, Holder<T>>();
   private readonly spare: Holder<T>[] = [];
   private prepared = false;
+  private released = false;
 
   constructor(private readonly care: RowCare) {}
 
@@ -319,14 +320,20 @@ class Holders<T> {
     this.prepared = true;
     const count = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1;
     const ahead = (): void => {
-      while (this.spare.length < Math.min(count, SPARE_HOLDERS)) {
-        const h = this.make();
-        render(draw(), h.el);
-        h.item = blank;
-        // Parts that draw themselves do so only once in the document: they wait there,
-        // unseen, until the list takes them.
-        if (this.care.warm) warmRoom().append(h.el);
-        this.spare.push(h);
+      // The screen may be gone by the time the phone is idle: nothing is made for it then.
+      if (this.released) return;
+      try {
+        while (this.spare.length < Math.min(count, SPARE_HOLDERS)) {
+          const h = this.make();
+          render(draw(), h.el);
+          h.item = blank;
+          // Parts that draw themselves do so only once in the document: they wait there,
+          // unseen, until the list takes them.
+          if (this.care.warm) warmRoom().append(h.el);
+          this.spare.push(h);
+        }
+      } catch {
+        // Rows made ahead only save time; the list builds any row it lacks when it draws.
       }
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(ahead, { timeout: 500 });
@@ -335,6 +342,7 @@ class Holders<T> {
 
   /** Lets go of the rows made ahead that wait outside the list. */
   release(): void {
+    this.released = true;
     for (const h of this.spare) if (h.el.parentNode === room) h.el.remove();
     this.spare.length = 0;
   }
