@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { SETTING_NAMES } from './src/settings-names.ts';
 import { installable } from './pwa.config.ts';
 import { langTables } from './scripts/lang-build.ts';
+import { firstScreenPage, inlineFirstStyles } from './scripts/first-screen-page.ts';
 
 // Build settings are read from environment variables of the same name at build time
 // and baked into the bundle; anything not set falls back to the default in src/settings.ts.
@@ -46,7 +47,13 @@ const shippedPictures = (): Plugin => ({
 
 export default defineConfig({
   base: './',
-  plugins: [langTables(process.env), shippedPictures(), ...installable(process.env)],
+  plugins: [
+    langTables(process.env),
+    firstScreenPage(process.env),
+    inlineFirstStyles(),
+    shippedPictures(),
+    ...installable(process.env),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(fromEnv),
   },

@@ -80,6 +80,7 @@ async function main(): Promise<void> {
     back,
     leaveApp: () => platform.backButton.leaveApp(),
     address: () => showAddress(),
+    predrawn: document.getElementById('qv-first'),
     onFirstUsable: () => {
       document.getElementById('qv-splash')?.remove();
       performance.mark('app-usable');

@@ -5,55 +5,9 @@ import { panelStyle, valueOf } from './parts/ui';
 
 // The first screen of a fresh start draws a plain field and button in the kit's look:
 // Ionic's input and button cost a third of the start-up, on a screen that mostly submits
-// the preset domain by itself.
-const style = html`<style>
-  .qv-domain-field {
-    display: block;
-    width: 100%;
-    box-sizing: border-box;
-    min-height: 44px;
-    margin: 4px 0 8px;
-    padding: 10px 4px;
-    font: inherit;
-    font-size: 16px;
-    color: inherit;
-    background: transparent;
-    border: 0;
-    border-bottom: 1px solid rgba(0, 0, 0, 0.38);
-    border-radius: 0;
-    outline: none;
-  }
-  .qv-domain-field:focus {
-    border-bottom: 2px solid var(--ion-color-primary, #0054e9);
-    padding-bottom: 9px;
-  }
-  .qv-domain-field::placeholder {
-    color: rgba(0, 0, 0, 0.6);
-  }
-  .qv-domain-submit {
-    display: block;
-    width: 100%;
-    min-height: 36px;
-    margin-top: 8px;
-    padding: 0 16px;
-    border: 0;
-    border-radius: 4px;
-    background: var(--ion-color-primary, #0054e9);
-    color: var(--ion-color-primary-contrast, #fff);
-    font: 500 14px var(--ion-font-family, Roboto, 'Helvetica Neue', sans-serif);
-    letter-spacing: 0.06em;
-    text-transform: uppercase;
-    box-shadow:
-      0 3px 1px -2px rgba(0, 0, 0, 0.2),
-      0 2px 2px 0 rgba(0, 0, 0, 0.14),
-      0 1px 5px 0 rgba(0, 0, 0, 0.12);
-    cursor: pointer;
-  }
-  .qv-domain-submit:focus-visible {
-    outline: 2px solid #000;
-    outline-offset: 2px;
-  }
-</style>`;
+// the preset domain by itself. Their rules are in the page's first stylesheet, as the page
+// draws this screen itself before the app starts.
+import './domain.css';
 
 export default defineScreen({
   create: (ctx) => new DomainCtrl(ctx, {}),
@@ -62,7 +16,7 @@ export default defineScreen({
   scroll: false,
   plain: true,
   render: (c, ctx) =>
-    html`${panelStyle()}${style}
+    html`${panelStyle()}
       <form
         class="qv-panel"
         novalidate
@@ -76,6 +30,7 @@ export default defineScreen({
         <input
           class="qv-domain-field"
           type="text"
+          dir="auto"
           inputmode="url"
           autocapitalize="off"
           autocomplete="url"

@@ -2,6 +2,7 @@
 // DOM (hidden), so typed text and scroll position survive until the screen is dropped.
 import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { isTemplateResult } from 'lit-html/directive-helpers.js';
 import type { AppContext } from '../context';
 import type { Ctrl } from '../ctrl';
 import type { AnyScreenDef } from '../screen';
@@ -22,6 +23,11 @@ export interface HostDeps {
   address: (address: string) => void;
   /** Runs once, when the first screen shown is drawn and its elements are ready. */
   onFirstUsable?: () => void;
+  /**
+   * The page's own copy of the first screen (index.html), drawn before the app's script
+   * ran: the first screen drawn takes its place, with what the member typed and the focus.
+   */
+  predrawn?: HTMLElement | null;
   /** Fetches and evaluates the UI kit's runtime (tests give their own). */
   loadKit?: () => Promise<unknown>;
 }
@@ -87,6 +93,34 @@ const safe = <T>(f: () => T, fallback: T): T => {
 export const cssUrl = (address: string): string =>
   `url("${address.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, ' ')}")`;
 
+/**
+ * What the member did on the page's copy of a screen before the app drew it, carried to
+ * the app's fields (by their order): the typed text, told to the screen as typing is, and
+ * the focus with the caret where it was.
+ */
+const carryOver = (from: HTMLElement, to: HTMLElement): void => {
+  const fields = to.querySelectorAll('input');
+  from.querySelectorAll('input').forEach((old, i) => {
+    const field = fields[i];
+    if (!field) return;
+    if (old.value !== old.defaultValue) {
+      field.value = old.value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    if (document.activeElement !== old) return;
+    field.focus({ preventScroll: true });
+    safe(
+      () =>
+        field.setSelectionRange(
+          old.selectionStart,
+          old.selectionEnd,
+          old.selectionDirection ?? 'none',
+        ),
+      undefined,
+    );
+  });
+};
+
 /** Waits until the kit's elements inside are defined and have rendered once. */
 const settle = async (el: HTMLElement): Promise<void> => {
   const pending = [...el.querySelectorAll(':not(:defined)')]
@@ -121,6 +155,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
   let frameSeq = 0;
   let shown: Screen | undefined;
   let usableSent = false;
+  let predrawn = deps.predrawn ?? undefined;
   const dirty = new Set<Screen | Frame>();
 
   const schedule = (s: Screen | Frame): void => {
@@ -140,13 +175,17 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
     const { def, ctrl } = s;
     if (!def || !ctrl || s.dead) return;
     const ctx = deps.ctx();
-    const title = safe(() => String(def.title(ctrl, ctx) ?? ''), '');
+    const text = safe(() => String(def.title(ctrl, ctx) ?? ''), '');
+    const heading = safe(() => def.heading?.(ctrl, ctx), undefined);
+    const title = heading !== undefined && isTemplateResult(heading) ? heading : text;
     const body = safe<TemplateResult | undefined>(() => def.render(ctrl, ctx), undefined);
     // A failing render keeps what the screen showed before.
     if (body === undefined) return;
     const bg = safe(() => def.background?.(ctrl, ctx), undefined);
     const picture = typeof bg === 'string' && bg !== '' ? cssUrl(bg) : '';
-    const backdrop = picture ? `#fff ${picture} center / cover no-repeat` : '';
+    const backdrop = picture
+      ? `var(--ion-background-color, #fff) ${picture} center / cover no-repeat`
+      : '';
     let tpl: TemplateResult;
     if (s.entry.route.frame === 'app' && s.bar && s.frame) {
       tpl = html`${s.bar({
@@ -155,6 +194,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
           title,
           buttons: safe(() => def.buttons?.(ctrl, ctx) ?? nothing, nothing),
           onBack: () => deps.ctx().nav.back(1),
+          i18n: ctx.i18n,
         })}<ion-content
           class="qv-content"
           .scrollY=${def.scroll !== false}
@@ -165,7 +205,7 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
       // The screens before login draw their bar and content area themselves, in the kit's
       // look: the kit's header, toolbar and content cost a fresh start its first frame.
       tpl = html`<header class="qv-top-bar">
-          <h1 class="qv-top-title">${title}</h1>
+          <h1 class="qv-top-title"><bdi>${title}</bdi></h1>
         </header>
         <div
           class="qv-top-content ${def.scroll !== false ? 'qv-scroll' : ''}"
@@ -175,6 +215,14 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
         </div>`;
     }
     s.part = safe(() => render(tpl, s.el), s.part);
+    // In the same task as the first drawing, so no frame shows neither or both.
+    if (predrawn) {
+      const copy = predrawn;
+      predrawn = undefined;
+      if (copy.dataset['route'] === s.entry.route.name && copy.getClientRects().length > 0)
+        carryOver(copy, s.el);
+      copy.remove();
+    }
   };
 
   const paintFrame = (f: Frame): void => {
