@@ -1,9 +1,10 @@
 // First-screen cost of the production build: the JavaScript and CSS the first screen
-// loads (raw and gzipped) and the time from navigation to the first screen being usable,
-// in Chromium at 412x915 with 4x CPU throttling, median of 5 cold runs. Its floor is a
-// static page that draws the same title bar and field with no script (bench/floor/),
-// measured in the same run, turn about with the app: the app's first screen, usable and
-// no longer under the splash, is held to 1.5 times the floor's.
+// loads (raw and gzipped) and the time from navigation until the app's script runs the
+// first screen, in Chromium at 412x915 with 4x CPU throttling, median of 5 cold runs. Its
+// floor is a static page that draws the same title bar and field with no script
+// (bench/floor/), measured in the same run, turn about with the app: the first frame in
+// which the member can type into the field, with nothing over it, is held to 1.5 times
+// the floor's.
 //   npm run bench            builds dist/ first (or --dist <dir>)
 //   npm run bench -- --no-build   measures dist/ as it is
 import { readFileSync } from 'node:fs';
@@ -20,17 +21,24 @@ const FLOOR_FACTOR = 1.5;
 const FLOOR = resolve('bench/floor');
 
 /**
- * Marks `screen-uncovered` in the first frame that shows the field and the submit button
- * with no splash over them. A new resize observer reports in the frame it was made in,
- * after every animation-frame callback (the app's own included) and before the paint, so
- * the mark is the frame the member first sees the screen in. The same for app and floor.
+ * Marks `screen-uncovered` in the first frame in which the member can type into the field:
+ * the field and the submit button shown, no splash, the field neither disabled nor read-only
+ * and the topmost element at its middle, so nothing lies over it. A new resize observer
+ * reports in the frame it was made in, after every animation-frame callback (the app's own
+ * included) and before the paint, so the mark is the frame the member first sees the screen
+ * in. The same probe, the same event, for app and floor.
  */
 const UNCOVERED_PROBE = `(() => {
   const shown = (el) => el !== null && el.getClientRects().length > 0;
+  const takesTyping = (field) => {
+    if (!shown(field) || field.disabled || field.readOnly) return false;
+    const r = field.getBoundingClientRect();
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === field;
+  };
   const check = () => {
     const splash = document.getElementById('qv-splash');
     const covered = splash !== null && getComputedStyle(splash).display !== 'none';
-    return !covered && shown(document.querySelector('input')) &&
+    return !covered && takesTyping(document.querySelector('input')) &&
       shown(document.querySelector('button[type="submit"]'));
   };
   const frame = () => {
@@ -98,9 +106,13 @@ async function measure(origin: string): Promise<Run> {
       if (!usable && u.origin === origin && /\.(js|css)$/.test(u.pathname)) files.push(u.pathname);
     });
     await page.goto(`${origin}/`);
+    const uncoveredMs = await markTime(page, 'screen-uncovered');
+    // Typed as soon as the field shows, perhaps before the app's script has run: the app
+    // must keep it when it takes the screen over, or the mark above would be no usable field.
+    const field = page.locator('input').first();
+    await field.fill('bench.example');
     const usableMs = await markTime(page, 'app-usable');
     usable = true;
-    const uncoveredMs = await markTime(page, 'screen-uncovered');
     const marks = await page.evaluate(() => {
       const out: Record<string, number> = {};
       for (const e of performance.getEntriesByType('mark')) out[e.name] = e.startTime;
@@ -109,12 +121,10 @@ async function measure(origin: string): Promise<Run> {
       if (nav) out['dom-content-loaded'] = nav.domContentLoadedEventEnd;
       return out;
     });
-    // The mark means drawn; check that the field and button really take input.
-    const field = page.locator('input').first();
-    await field.fill('bench.example');
-    if ((await field.inputValue()) !== 'bench.example') throw new Error('field not usable');
+    const kept = await page.locator('input').first().inputValue();
+    if (kept !== 'bench.example') throw new Error(`typed text lost at start-up: "${kept}"`);
     await page.locator('button[type="submit"]').first().waitFor({ state: 'visible' });
-    return { usableMs, uncoveredMs: Math.max(usableMs, uncoveredMs), marks, files };
+    return { usableMs, uncoveredMs, marks, files };
   } finally {
     await browser.close();
   }
@@ -132,10 +142,18 @@ async function main(): Promise<void> {
       runs.push(await measure(origin));
     }
     const files = [...new Set(runs.flatMap((r) => r.files))].sort();
-    const sizes = files.map((f) => {
-      const body = readFileSync(join(DIST, f));
-      return { f, raw: body.length, gz: gzipSync(body, { level: 9 }).length };
+    const sized = (f: string, body: Buffer) => ({
+      f,
+      raw: body.length,
+      gz: gzipSync(body, { level: 9 }).length,
     });
+    const sizes = files.map((f) => sized(f, readFileSync(join(DIST, f))));
+    // The styles the page carries itself count as the first screen's CSS as well.
+    const pageStyles = [
+      ...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g),
+    ].map((m) => m[1] ?? '');
+    if (pageStyles.length > 0)
+      sizes.push(sized('/index.html <style>, as .css', Buffer.from(pageStyles.join('\n'))));
     const sum = (kind: string, key: 'raw' | 'gz') =>
       sizes.filter((s) => s.f.endsWith(kind)).reduce((a, s) => a + s[key], 0);
     const js = { raw: sum('.js', 'raw'), gz: sum('.js', 'gz') };
@@ -154,7 +172,7 @@ async function main(): Promise<void> {
       `  together:   ${kb(total)} gzipped (target at most ${kb(BUDGET_GZIP)}) ${total <= BUDGET_GZIP ? 'OK' : 'OVER'}`,
     );
     console.log(
-      `  time to usable (${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_THROTTLE}x CPU throttling, ${RUNS} cold runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}] (target at most ${USABLE_TARGET_MS} ms) ${median(times) <= USABLE_TARGET_MS ? 'OK' : 'OVER'}`,
+      `  time until the app's script runs the first screen (${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_THROTTLE}x CPU throttling, ${RUNS} cold runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}] (target at most ${USABLE_TARGET_MS} ms) ${median(times) <= USABLE_TARGET_MS ? 'OK' : 'OVER'}`,
     );
     const floor = median(floors);
     const uncovered = median(runs.map((r) => r.uncoveredMs));
