@@ -1,5 +1,6 @@
 import { Ctrl } from '../shell/ctrl';
 import type { LangKey } from '../shell/i18n-keys';
+import { documentLanguage } from '../shell/i18n';
 import type { PlainRoute } from '../shell/routes';
 import { resetStoreForLogout } from '../shell/local-store';
 import type { ActivityCounts } from '../shell/activity';
@@ -99,9 +100,13 @@ export class AppCtrl extends Ctrl {
     const news = kinds.filter((k) => counts[k] > 0);
     if (news.length === 0) return undefined;
     const { i18n } = this.ctx;
+    const list = new Intl.ListFormat(documentLanguage(i18n.current()).lang, {
+      type: 'unit',
+      style: 'short',
+    });
     return {
       count: news.reduce((sum, k) => sum + counts[k], 0),
-      news: news.map((k) => i18n.t(COUNT_KEYS[k], { count: counts[k] })).join(', '),
+      news: list.format(news.map((k) => i18n.t(COUNT_KEYS[k], { count: counts[k] }))),
     };
   }
 
@@ -120,7 +125,7 @@ export class AppCtrl extends Ctrl {
   openChat(): void {
     const { store, alert, platform } = this.ctx;
     if (store.get('membership') !== 'Premium Member') {
-      alert.show('Required Premium Membership', 1700, 'warning');
+      alert.show(this.ctx.i18n.t('menu.premium_required'), 1700, 'warning');
       return;
     }
     const url = `${store.get('qv_domain') ?? ''}videochat/mobile-client/index.htm?uid=${encodeURIComponent(store.get('uid') ?? '')}`;

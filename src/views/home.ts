@@ -27,8 +27,8 @@ import type { LangKey } from '../shell/i18n-keys';
 import type { PlainRoute } from '../shell/routes';
 import { HomeCtrl } from '../member/home-ctrl';
 import { isWebAddress } from '../shell/records/member-card';
-import { valueOf } from './parts/ui';
-import { clip } from './parts/site-text';
+import { FIELD_MAX, fieldText, onKeyTap, valueOf } from './parts/ui';
+import { clip, said } from './parts/site-text';
 
 defineButton();
 defineInput();
@@ -60,8 +60,25 @@ const card = (ctx: AppContext, title: LangKey, items: unknown) =>
     <ion-list lines="full">${items}</ion-list>
   </ion-card>`;
 
-const tab = (label: string, icon: string, count: number | undefined, onTap?: () => void) =>
-  html`<ion-tab-button @click=${() => onTap?.()}>
+/**
+ * The kit's tab button draws a link with no address, which the keyboard never reaches: with
+ * an address (this screen's own, never followed: a named tab keeps its link from being
+ * followed) the link takes the focus and Enter, and Space is added.
+ */
+const tab = (
+  name: string,
+  label: string,
+  icon: string,
+  count: number | undefined,
+  onTap?: () => void,
+) =>
+  html`<ion-tab-button
+    tab=${`home-${name}`}
+    href="#/app/home"
+    .selected=${onTap === undefined}
+    @click=${() => onTap?.()}
+    @keydown=${onKeyTap(() => onTap?.(), [' '])}
+  >
     <ion-icon .icon=${icon} aria-hidden="true"></ion-icon>
     <ion-label>${label}</ion-label>
     ${badge(count)}
@@ -80,16 +97,29 @@ export default defineScreen({
           padding: 16px 16px 0;
           align-items: start;
         }
+        .qv-home-top .qv-dp-button {
+          display: block;
+          padding: 0;
+          border: 0;
+          border-radius: 6px;
+          background: none;
+          cursor: pointer;
+        }
         .qv-home-top img.qv-dp {
+          display: block;
           width: 100px;
           height: 100px;
           object-fit: cover;
           border-radius: 6px;
-          background: #ddd;
+          background: var(--qv-picture-bg);
           cursor: pointer;
         }
+        /* Above the welcome line, not floated over it: large text would run under it. */
         .qv-home-top .qv-upgrade {
-          float: right;
+          display: block;
+          width: fit-content;
+          max-width: 100%;
+          margin: 0 0 4px auto;
         }
         .qv-home-top > div {
           min-width: 0;
@@ -113,29 +143,31 @@ export default defineScreen({
         }
         .qv-status {
           display: flex;
+          flex-wrap: wrap;
           gap: 8px;
           align-items: center;
           padding: 0 16px;
         }
-        .qv-home-end {
-          height: 72px;
-        }
-        ion-tab-bar.qv-tabs {
-          position: fixed;
-          left: 0;
-          right: 0;
-          bottom: 0;
+        .qv-status ion-input {
+          flex: 1 1 10em;
+          min-width: 0;
         }
       </style>
       <div class="qv-home-top">
-        <img
-          class="qv-dp"
-          src=${ifDefined(isWebAddress(c.thumbLarge) ? c.thumbLarge : undefined)}
-          width="100"
-          height="100"
-          alt=""
+        <button
+          class="qv-dp-button"
+          type="button"
+          aria-label=${t('change_photo')}
           @click=${() => c.open('app.photosdpic')}
-        />
+        >
+          <img
+            class="qv-dp"
+            src=${ifDefined(isWebAddress(c.thumbLarge) ? c.thumbLarge : undefined)}
+            width="100"
+            height="100"
+            alt=""
+          />
+        </button>
         <div>
           ${
             c.showUpgrade
@@ -144,24 +176,34 @@ export default defineScreen({
                 >`
               : nothing
           }
-          <p class="qv-welcome">${t('welcome')} ${clip(c.username)}</p>
-          <p class="qv-link" role="button" @click=${() => c.open('app.photosdpic')}>
+          <p class="qv-welcome">${t('welcome')} ${said(c.username)}</p>
+          <p
+            class="qv-link"
+            role="button"
+            tabindex="0"
+            @click=${() => c.open('app.photosdpic')}
+            @keydown=${onKeyTap(() => c.open('app.photosdpic'))}
+          >
             <ion-icon .icon=${imageOutline} aria-hidden="true"></ion-icon>${t('change_photo')}
           </p>
           <p>
-            ${t('complete_your_profile')} ( ${clip(c.profileComplete)}% )
+            ${t('complete_your_profile')} (
+            ${t('profile_cards.complete', { percent: clip(c.profileComplete) })} )
             <ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon>
           </p>
         </div>
       </div>
       <div class="qv-status">
         <ion-input
-          placeholder="Status"
-          aria-label="Status"
-          .value=${c.status}
+          dir="auto"
+          label=${t('home.status')}
+          label-placement="floating"
+          placeholder=${t('home.status')}
+          aria-label=${t('home.status')}
+          .value=${fieldText(c.status, FIELD_MAX.line)}
           @ionInput=${(e: Event) => c.setStatus(valueOf(e))}
         ></ion-input>
-        <ion-button @click=${() => void c.onStatus()}>Update</ion-button>
+        <ion-button @click=${() => void c.onStatus()}>${t('home.update')}</ion-button>
       </div>
       ${card(
         ctx,
@@ -181,13 +223,14 @@ export default defineScreen({
         html`${link(c, ctx, 'create_message', 'click_to_send_nm', 'app.msgnew')}
         ${link(c, ctx, 'my_messages', 'my_new_messages', 'app.message')}`,
       )}
-      <div class="qv-home-end"></div>
-      <ion-tab-bar class="qv-tabs" slot="fixed">
-        ${tab(t('home'), home, undefined)}
-        ${tab(t('message'), mailOutline, c.message, () => c.onItemClick('normal', 'My Inbox'))}
-        ${tab(t('wink'), happyOutline, c.winks, () => c.onItemClick('wink', 'My Winks'))}
-        ${tab(t('comment'), chatbubbleOutline, c.comment, () => c.open('app.comment'))}
-        ${tab(t('friends'), personOutline, c.friends, () => c.open('app.friendrequest'))}
+      <ion-tab-bar class="qv-tabs">
+        ${tab('home', t('home'), home, undefined)}
+        ${tab('message', t('message'), mailOutline, c.message, () =>
+          c.onItemClick('normal', 'My Inbox'),
+        )}
+        ${tab('wink', t('wink'), happyOutline, c.winks, () => c.onItemClick('wink', 'My Winks'))}
+        ${tab('comment', t('comment'), chatbubbleOutline, c.comment, () => c.open('app.comment'))}
+        ${tab('friends', t('friends'), personOutline, c.friends, () => c.open('app.friendrequest'))}
       </ion-tab-bar>`;
   },
 });

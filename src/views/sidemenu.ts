@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { defineScreen } from '../shell/screen';
 import type { LangKey } from '../shell/i18n-keys';
+import type { AppContext } from '../shell/context';
 import { AppCtrl, type MenuBadge, type MenuEntry } from '../member/app-ctrl';
 import { isWebAddress } from '../shell/records/member-card';
 import { clip } from './parts/site-text';
@@ -61,11 +62,13 @@ const ICONS: Partial<Record<LangKey, string>> = {
 };
 
 // The badge is seen; a screen reader hears the entry's name with what is new behind it.
-const label = (name: string, badge: MenuBadge | undefined) =>
+const label = (ctx: AppContext, name: string, badge: MenuBadge | undefined) =>
   badge
     ? html`<ion-label
           ><span aria-hidden="true">${name}</span
-          ><span class="qv-unseen">${name}, ${badge.news}</span></ion-label
+          ><span class="qv-unseen"
+            >${ctx.i18n.t('menu.entry_news', { name, news: badge.news })}</span
+          ></ion-label
         ><ion-badge slot="end" color="danger" aria-hidden="true">${badge.count}</ion-badge>`
     : html`<ion-label>${name}</ion-label>`;
 
@@ -143,7 +146,7 @@ export default defineScreen({
         ${c.entries.map((e) => {
           const item = html`<ion-item button detail @click=${() => tap(c, e)}>
             <ion-icon slot="start" .icon=${ICONS[e.label]} aria-hidden="true"></ion-icon>
-            ${label(ctx.i18n.t(e.label), c.badgeOf(e))}
+            ${label(ctx, ctx.i18n.t(e.label), c.badgeOf(e))}
           </ion-item>`;
           return e.kind === 'chat'
             ? html`<ion-menu-toggle .autoHide=${false}>${item}</ion-menu-toggle>`

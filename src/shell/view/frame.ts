@@ -9,6 +9,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBackSharp } from 'ionicons/icons';
+import type { I18n } from '../context';
 
 defineMenu();
 defineMenuButton();
@@ -19,9 +20,11 @@ defineIcon();
 export interface BarOptions {
   first: boolean;
   menuId: string;
-  title: string;
+  title: string | TemplateResult;
   buttons: unknown;
   onBack: () => void;
+  /** The bar's own button names in the member's language. */
+  i18n: Pick<I18n, 't'>;
 }
 
 /** Menu button on a history's first screen, back button everywhere else. */
@@ -31,13 +34,20 @@ export const memberBar = (o: BarOptions): TemplateResult =>
       <ion-buttons slot="start">
         ${
           o.first
-            ? html`<ion-menu-button menu=${o.menuId} aria-label="menu"></ion-menu-button>`
-            : html`<ion-button class="qv-back" aria-label="Back" @click=${o.onBack}>
+            ? html`<ion-menu-button
+                menu=${o.menuId}
+                aria-label=${o.i18n.t('frame.menu')}
+              ></ion-menu-button>`
+            : html`<ion-button
+                class="qv-back"
+                aria-label=${o.i18n.t('frame.back')}
+                @click=${o.onBack}
+              >
                 <ion-icon slot="icon-only" .icon=${arrowBackSharp} aria-hidden="true"></ion-icon>
               </ion-button>`
         }
       </ion-buttons>
-      <ion-title role="heading" aria-level="1">${o.title}</ion-title>
+      <ion-title role="heading" aria-level="1"><bdi>${o.title}</bdi></ion-title>
       <ion-buttons slot="end">${o.buttons}</ion-buttons>
     </ion-toolbar>
   </ion-header>`;

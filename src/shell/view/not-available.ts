@@ -3,46 +3,54 @@ import { html } from 'lit-html';
 import { Ctrl } from '../ctrl';
 import { defineScreen, type AnyScreenDef } from '../screen';
 import type { RouteDef } from '../routes';
+import type { I18n } from '../context';
+import type { TextKey } from '../i18n-keys';
 
 export const NOT_AVAILABLE_TEXT = 'Not available yet';
 
 // Fixed titles of the screens still to come; the rest fall back to the class name.
-const TITLES: Readonly<Record<string, string>> = {
-  'app.changepassword': 'Change Password',
-  'app.profile': 'Profile',
-  'app.profileview': 'My Profile',
-  'app.peone': 'Edit Profile',
-  'app.pen': 'Edit Profile',
-  'app.petwo': 'Edit Profile',
-  'app.pethree': 'Edit Profile',
-  'app.matchsetting': 'Match Settings',
-  'app.matchsettingp': 'Match Settings',
-  'app.privacysetting': 'Privacy Settings',
-  'app.emailalerts': 'Email Alerts',
-  'app.cancelaccount': 'Cancel Account',
-  'app.photosalbmnew': 'New Album',
-  'app.photosalbmadd': 'Add Album File',
-  'app.photosdpic': 'Change Display Photo',
-  'app.video': 'Video',
-  'app.subscribe': 'Upgrade',
-  'app.message': 'My Messages',
-  'app.msgread': 'Message',
-  'app.friends': 'Friends',
-  'app.online': 'Online',
-  'app.matchme': 'My Matches',
-  'app.viewedme': 'Viewed Me',
-  'app.search': 'Search',
-  'app.meetme': 'Meet Me',
-  'app.nearme': 'Near Me',
-  'app.music': 'Music',
-  'app.photos': 'Photos',
-  'app.settings': 'Settings',
+const TITLES: Readonly<Record<string, TextKey>> = {
+  'app.changepassword': 'password.title',
+  'app.profile': 'profile.title',
+  'app.profileview': 'profile_view.title',
+  'app.peone': 'profile_edit.title',
+  'app.pen': 'profile_edit.title',
+  'app.petwo': 'profile_edit.title',
+  'app.pethree': 'profile_edit.title',
+  'app.matchsetting': 'match.title',
+  'app.matchsettingp': 'match.title',
+  'app.privacysetting': 'privacy.title',
+  'app.emailalerts': 'email_alerts.title',
+  'app.cancelaccount': 'cancel.title',
+  'app.photosalbmnew': 'album_form.title',
+  'app.photosalbmadd': 'album_add.title',
+  'app.photosdpic': 'display_photo.title',
+  'app.video': 'video.title',
+  'app.subscribe': 'checkout.title',
+  'app.message': 'mail.title',
+  'app.msgread': 'read.title',
+  'app.friends': 'friends',
+  'app.online': 'online',
+  'app.matchme': 'matches.title',
+  'app.viewedme': 'visitors.title',
+  'app.search': 'search.title',
+  'app.meetme': 'meetme.title',
+  'app.nearme': 'nearme.title',
+  'app.music': 'music.title',
+  'app.photos': 'photos.title',
+  'app.settings': 'settings',
 };
 
 class PlaceholderCtrl extends Ctrl {}
 
-export const placeholderTitle = (route: RouteDef, params: Record<string, string>): string =>
-  TITLES[route.name] ?? params['title'] ?? route.screen.replace(/Ctrl$/, '');
+export const placeholderTitle = (
+  route: RouteDef,
+  params: Record<string, string>,
+  i18n: Pick<I18n, 't'>,
+): string => {
+  const key = TITLES[route.name];
+  return key ? i18n.t(key) : (params['title'] ?? route.screen.replace(/Ctrl$/, ''));
+};
 
 export const NOT_LOADED_TEXT =
   'This screen could not be loaded. Check your connection and try again.';
@@ -55,7 +63,7 @@ export const notLoadedScreen = (
 ): AnyScreenDef =>
   defineScreen({
     create: (ctx) => new PlaceholderCtrl(ctx, {}),
-    title: () => placeholderTitle(route, params),
+    title: (_c, ctx) => placeholderTitle(route, params, ctx.i18n),
     // Drawn when code could not be fetched: the kit may be missing too.
     plain: true,
     render: (_c, ctx) =>
@@ -70,7 +78,7 @@ export const notLoadedScreen = (
 export const notAvailableScreen = (route: RouteDef, params: Record<string, string>): AnyScreenDef =>
   defineScreen({
     create: (ctx) => new PlaceholderCtrl(ctx, {}),
-    title: () => placeholderTitle(route, params),
+    title: (_c, ctx) => placeholderTitle(route, params, ctx.i18n),
     plain: true,
     render: (_c, ctx) =>
       html`<p class="ion-padding qv-not-available">${ctx.i18n.t('common.not_available')}</p>`,
