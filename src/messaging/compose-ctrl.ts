@@ -2,6 +2,7 @@
 // (also the replies), and a wink.
 import { Ctrl } from '../shell/ctrl';
 import { Busy, refused, tellFailure } from '../shell/actions';
+import { ENGLISH, type TextKey } from '../shell/i18n-keys';
 import type { MemberCard } from '../shell/records/member-card';
 import { getFriends, msgNew, wnkNew } from './site';
 import { draftsOf, type Draft } from './drafts';
@@ -9,21 +10,25 @@ import { myUid } from './lists';
 
 export const WINK_SUBJECT = 'You have received a wink from member';
 
-export const WINK_TEXTS: readonly string[] = [
-  'I just wanted to say hi..',
-  'When they made the alphabet they should have put U and I together.',
-  'Is your dad an alien because their is nothing else like you in this world!',
-  'Hi, I just wanted to give you the satisfaction of turning me down; go ahead say no.',
-  "Was your father a thief? 'Cause someone stole the stars from the sky and put them in your eyes!",
-  "You look like the type of guy/girl who's heard every line in the book...so what's one more?",
-  'Is it hot in here or is it you?',
-  "Screw me if I'm wrong, but you want to kiss me don't you?",
-  "Hi, I'm not trying to pressure you, I don't want to have sex without mutual consent; and by the way, you have my consent.",
-  "What's your favorite color?",
-  'Do you have a map? Because I keep getting lost in your eyes.',
+/** The wink texts as the member reads them; the one shown is the one sent. */
+export const WINK_KEYS: readonly TextKey[] = [
+  'wink.text_1',
+  'wink.text_2',
+  'wink.text_3',
+  'wink.text_4',
+  'wink.text_5',
+  'wink.text_6',
+  'wink.text_7',
+  'wink.text_8',
+  'wink.text_9',
+  'wink.text_10',
+  'wink.text_11',
 ];
 
-export const SENT_TEXT = 'Message Sent';
+/** The wink texts in English, in the order they are offered. */
+export const WINK_TEXTS: readonly string[] = WINK_KEYS.map((k) => ENGLISH[k] ?? k);
+
+export const SENT_TEXT: TextKey = 'compose.sent';
 
 /** From this many friends on, the chooser gets a search field. */
 export const SEARCHABLE_FROM = 10;
@@ -103,7 +108,7 @@ abstract class MessageForm<P extends object> extends Ctrl<P> {
 
   async discard(): Promise<void> {
     const yes = await this.ctx.dialogs
-      .confirm('Discard this message?', { destructive: true })
+      .confirm(this.ctx.i18n.t('compose.discard_title'), { destructive: true })
       .catch(() => false);
     if (yes) this.reset();
   }
@@ -115,11 +120,11 @@ abstract class MessageForm<P extends object> extends Ctrl<P> {
       const sub = this.subject.trim();
       const msg = this.msg.trim();
       if (rid === '') {
-        alert.show('Please select friend', 1700, 'warning');
+        alert.show(this.ctx.i18n.t('compose.need_friend'), 1700, 'warning');
         return;
       }
       if (sub === '' || msg === '') {
-        alert.show('Please write message and subject', 1700, 'warning');
+        alert.show(this.ctx.i18n.t('compose.need_both'), 1700, 'warning');
         return;
       }
       loading.show();
@@ -131,7 +136,7 @@ abstract class MessageForm<P extends object> extends Ctrl<P> {
         return;
       }
       if (refused(alert, reply.value)) return;
-      alert.show(SENT_TEXT, 1700, 'sent');
+      alert.show(this.ctx.i18n.t(SENT_TEXT), 1700, 'sent');
       this.reset();
       if (this.onScreen) nav.back(1);
     });
@@ -230,17 +235,27 @@ export class MsgNewUserCtrl extends MessageForm<{ username: string; fid: string;
 }
 
 export class WinkNewUserCtrl extends Ctrl<{ username: string; fid: string }> {
-  /** The chosen wink text; empty until one is chosen. */
-  text = '';
-  readonly texts = WINK_TEXTS;
+  /** The chosen wink, kept by its key so that it stays chosen across a language change. */
+  private chosen: TextKey | undefined;
   readonly busy = new Busy(() => this.changed());
 
   get username(): string {
     return this.params.username;
   }
 
+  /** The texts on offer, in the member's language. */
+  get texts(): string[] {
+    return WINK_KEYS.map((k) => this.ctx.i18n.t(k));
+  }
+
+  /** The chosen wink text; empty until one is chosen. */
+  get text(): string {
+    return this.chosen ? this.ctx.i18n.t(this.chosen) : '';
+  }
+
   choose(text: string): void {
-    this.text = WINK_TEXTS.includes(text) ? text : '';
+    const at = text === '' ? -1 : this.texts.indexOf(text);
+    this.chosen = at < 0 ? undefined : WINK_KEYS[at];
     this.changed();
   }
 
@@ -250,7 +265,7 @@ export class WinkNewUserCtrl extends Ctrl<{ username: string; fid: string }> {
     if (rid === '') return;
     await this.busy.run('send', async () => {
       if (this.text === '') {
-        alert.show('Please select message', 1700, 'warning');
+        alert.show(this.ctx.i18n.t('wink.need_text'), 1700, 'warning');
         return;
       }
       loading.show();
@@ -265,8 +280,8 @@ export class WinkNewUserCtrl extends Ctrl<{ username: string; fid: string }> {
         return;
       }
       if (refused(alert, reply.value)) return;
-      alert.show(SENT_TEXT, 1700, 'sent');
-      this.text = '';
+      alert.show(this.ctx.i18n.t(SENT_TEXT), 1700, 'sent');
+      this.chosen = undefined;
       this.changed();
       if (this.onScreen) nav.back(1);
     });

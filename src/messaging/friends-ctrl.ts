@@ -1,5 +1,6 @@
 import { Ctrl } from '../shell/ctrl';
 import { Busy } from '../shell/actions';
+import type { TextKey } from '../shell/i18n-keys';
 import { readCards, type MemberCard } from '../shell/records/member-card';
 import { friendDelete, getFriendsCat, setFriendRelation, type ListType } from './site';
 import { myUid, rowAction, ShownList } from './lists';
@@ -7,22 +8,28 @@ import { myUid, rowAction, ShownList } from './lists';
 export interface FriendsTab {
   type: ListType;
   caption: string;
+  /** The caption as the member reads it. */
+  key: TextKey;
 }
 
 /** The tab bar, left to right. */
 export const FRIENDS_TABS: readonly FriendsTab[] = [
-  { type: '2', caption: 'Friends' },
-  { type: '1', caption: 'Hot List' },
-  { type: '3', caption: 'Blocked List' },
-  { type: '5', caption: 'Partners' },
+  { type: '2', caption: 'Friends', key: 'friends.tab_friends' },
+  { type: '1', caption: 'Hot List', key: 'friends.tab_hot' },
+  { type: '3', caption: 'Blocked List', key: 'friends.tab_blocked' },
+  { type: '5', caption: 'Partners', key: 'friends.tab_partners' },
 ];
+
+/** The tab a list type stands under. */
+export const tabOf = (type: ListType): FriendsTab =>
+  FRIENDS_TABS.find((t) => t.type === type) ?? FRIENDS_TABS[0]!;
 
 /** The change dialogs by target list; no button moves anyone to the partners. */
 export const CHANGES = {
-  '2': { title: 'Friends List', text: 'Change Relationship to Friends List?' },
-  '1': { title: 'Hot List', text: 'Change Relationship to Hot List?' },
-  '3': { title: 'Blocked List', text: 'Change Relationship to Blocked List?' },
-} as const;
+  '2': { title: 'friends.to_friends_title', text: 'friends.to_friends' },
+  '1': { title: 'friends.to_hot_title', text: 'friends.to_hot' },
+  '3': { title: 'friends.to_blocked_title', text: 'friends.to_blocked' },
+} as const satisfies Record<string, { title: TextKey; text: TextKey }>;
 
 export type ChangeTarget = keyof typeof CHANGES;
 
@@ -34,7 +41,7 @@ export class FriendsCtrl extends Ctrl {
   readonly list = new ShownList<MemberCard>(this.ctx, () => this.changed());
   readonly busy = new Busy(() => this.changed());
   /** The tab whose rows are shown, for a failed switch to fall back to. */
-  private shownTab: FriendsTab = { type: '2', caption: 'Friends' };
+  private shownTab: { type: ListType; caption: string } = { type: '2', caption: 'Friends' };
 
   get friends(): MemberCard[] {
     return this.list.items;
@@ -94,27 +101,27 @@ export class FriendsCtrl extends Ctrl {
 
   /** The row leaves the screen whatever list it went to, the shown one included. */
   async setRelationship(card: MemberCard, type: ChangeTarget): Promise<void> {
-    const { dialogs, site } = this.ctx;
+    const { dialogs, site, i18n } = this.ctx;
     const gen = this.list.generation;
     const d = CHANGES[type];
     const done = await rowAction(
       this.ctx,
       this.busy,
       card.uid,
-      () => dialogs.confirm(d.title, { text: d.text }),
+      () => dialogs.confirm(i18n.t(d.title), { text: i18n.t(d.text) }),
       () => setFriendRelation(site, myUid(this.ctx), type, card.uid),
     );
     if (done) this.list.update(gen, card, undefined);
   }
 
   async onFriendDelete(card: MemberCard): Promise<void> {
-    const { dialogs, site } = this.ctx;
+    const { dialogs, site, i18n } = this.ctx;
     const gen = this.list.generation;
     const done = await rowAction(
       this.ctx,
       this.busy,
       card.uid,
-      () => dialogs.confirm('Delete?', { destructive: true }),
+      () => dialogs.confirm(i18n.t('messaging.delete_title'), { destructive: true }),
       () => friendDelete(site, myUid(this.ctx), card.uid),
     );
     if (done) this.list.update(gen, card, undefined);

@@ -5,6 +5,7 @@ import type { Navigator } from '../shell/context';
 import { Busy, refused } from '../shell/actions';
 import { isRec, records, text } from '../shell/answer';
 import type { Answer } from '../shell/context';
+import type { TextKey } from '../shell/i18n-keys';
 import {
   msgInbox,
   msgInboxDelete,
@@ -17,20 +18,23 @@ import { myUid, rowAction, ShownList } from './lists';
 
 export interface FolderEntry {
   ser: Folder;
+  /** The caption the folder's route carries, as other screens hand it too. */
   title: string;
-  line: string;
+  /** The caption and the description line as the member reads them. */
+  name: TextKey;
+  line: TextKey;
 }
 
 export const FOLDERS: readonly FolderEntry[] = [
-  { ser: 'normal', title: 'My Inbox', line: 'View and manage your inbox messages here.' },
-  { ser: 'wink', title: 'My Winks', line: 'Received any new winks? Manage your winks here.' },
-  { ser: 'sent', title: 'Sent Mail', line: 'View your send messages here.' },
-  {
-    ser: 'trash',
-    title: 'Trash Can',
-    line: 'Deleted messages are put in your trash can. Manage them here.',
-  },
+  { ser: 'normal', title: 'My Inbox', name: 'mail.inbox', line: 'mail.inbox_line' },
+  { ser: 'wink', title: 'My Winks', name: 'mail.winks', line: 'mail.winks_line' },
+  { ser: 'sent', title: 'Sent Mail', name: 'mail.sent', line: 'mail.sent_line' },
+  { ser: 'trash', title: 'Trash Can', name: 'mail.trash', line: 'mail.trash_line' },
 ];
+
+/** The member's-language caption of a folder the route names by its caption. */
+export const folderName = (title: string): TextKey | undefined =>
+  FOLDERS.find((f) => f.title === title)?.name;
 
 export class MessageCtrl extends Ctrl {
   readonly folders = FOLDERS;
@@ -62,6 +66,11 @@ export class MsgInboxCtrl extends Ctrl<{ ser: string; title: string }> {
 
   get title(): string {
     return this.params.title;
+  }
+
+  /** A folder of the app's own is titled in the member's language; any other as it came. */
+  get titleKey(): TextKey | undefined {
+    return folderName(this.params.title);
   }
 
   get items(): MailItem[] {

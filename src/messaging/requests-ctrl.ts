@@ -1,6 +1,7 @@
 // What other members have sent: friend requests and comments on the member's profile.
 import { Ctrl } from '../shell/ctrl';
 import { Busy } from '../shell/actions';
+import type { TextKey } from '../shell/i18n-keys';
 import {
   commentsApprove,
   commentsDelete,
@@ -13,11 +14,11 @@ import {
 } from './site';
 import { myUid, rowAction, ShownList } from './lists';
 
-export const APPROVED_TEXT = 'Successfully approved ';
-export const DELETED_TEXT = 'Successfully deleted ';
+export const APPROVED_TEXT: TextKey = 'messaging.approved';
+export const DELETED_TEXT: TextKey = 'messaging.deleted';
 
-const approveDialog = { title: 'Approve?' } as const;
-const deleteDialog = { title: 'Delete?', destructive: true } as const;
+const approveDialog = { title: 'messaging.approve_title' } as const;
+const deleteDialog = { title: 'messaging.delete_title', destructive: true } as const;
 
 export class FriendRequestCtrl extends Ctrl {
   readonly list = new ShownList<FriendRequest>(this.ctx, () => this.changed());
@@ -62,17 +63,17 @@ export class FriendRequestCtrl extends Ctrl {
 
   private async act(
     r: FriendRequest,
-    dialog: { title: string; destructive?: boolean },
-    said: string,
+    dialog: { title: TextKey; destructive?: boolean },
+    said: TextKey,
     send: Parameters<typeof rowAction>[4],
   ): Promise<void> {
-    const { dialogs, alert } = this.ctx;
+    const { dialogs, alert, i18n } = this.ctx;
     const gen = this.list.generation;
     const ask = () =>
-      dialogs.confirm(dialog.title, dialog.destructive ? { destructive: true } : {});
+      dialogs.confirm(i18n.t(dialog.title), dialog.destructive ? { destructive: true } : {});
     if (!(await rowAction(this.ctx, this.busy, r.cid, ask, send))) return;
     this.list.update(gen, r, undefined);
-    alert.show(said, 1700, 'success');
+    alert.show(i18n.t(said), 1700, 'success');
     // The badges count the request no more.
     this.ctx.activity.source.refresh();
   }
@@ -110,34 +111,34 @@ export class CommentCtrl extends Ctrl {
 
   /** The row stays and shows as approved. */
   async onItemApprove(c: ProfileComment): Promise<void> {
-    const { dialogs, alert, site } = this.ctx;
+    const { dialogs, alert, site, i18n } = this.ctx;
     const gen = this.list.generation;
     const done = await rowAction(
       this.ctx,
       this.busy,
       c.id,
-      () => dialogs.confirm(approveDialog.title, {}),
+      () => dialogs.confirm(i18n.t(approveDialog.title), {}),
       () => commentsApprove(site, myUid(this.ctx), c.id),
     );
     if (!done) return;
     this.list.update(gen, c, { ...c, approved: 'yes' });
-    alert.show(APPROVED_TEXT, 1700, 'success');
+    alert.show(i18n.t(APPROVED_TEXT), 1700, 'success');
     this.ctx.activity.source.refresh();
   }
 
   async onItemDelete(c: ProfileComment): Promise<void> {
-    const { dialogs, alert, site } = this.ctx;
+    const { dialogs, alert, site, i18n } = this.ctx;
     const gen = this.list.generation;
     const done = await rowAction(
       this.ctx,
       this.busy,
       c.id,
-      () => dialogs.confirm(deleteDialog.title, { destructive: true }),
+      () => dialogs.confirm(i18n.t(deleteDialog.title), { destructive: true }),
       () => commentsDelete(site, myUid(this.ctx), c.id),
     );
     if (!done) return;
     this.list.update(gen, c, undefined);
-    alert.show(DELETED_TEXT, 1700, 'success');
+    alert.show(i18n.t(DELETED_TEXT), 1700, 'success');
     this.ctx.activity.source.refresh();
   }
 

@@ -9,26 +9,28 @@ import { emptyLine, listStyle, refresher } from '../parts/lists';
 import { retryLine, rowKeys } from '../parts/member-list';
 import { virtualList } from '../parts/virtual-rows';
 import { BODY, clip } from '../parts/site-text';
+import type { Translate } from '../parts/texts';
 
-const actions = (c: CommentCtrl, m: ProfileComment): RowAction[] => [
+const actions = (c: CommentCtrl, m: ProfileComment, t: Translate): RowAction[] => [
   ...(c.canApprove(m)
     ? [
         {
-          label: 'Approve',
+          label: t('messaging.approve'),
           icon: checkmarkCircle,
           color: 'success' as const,
           run: () => void c.onItemApprove(m),
         },
       ]
     : []),
-  { label: 'Delete', icon: trash, color: 'danger', run: () => void c.onItemDelete(m) },
+  { label: t('messaging.delete'), icon: trash, color: 'danger', run: () => void c.onItemDelete(m) },
 ];
 
 export default defineScreen({
   create: (ctx) => new CommentCtrl(ctx, {}),
-  title: () => 'Comments',
-  render: (c) =>
-    html`${memberRowStyle()}${listStyle()}
+  title: (_c, ctx) => ctx.i18n.t('comments.title'),
+  render: (c, { i18n }) => {
+    const t = i18n.t.bind(i18n);
+    return html`${memberRowStyle()}${listStyle()}
       <style>
         /* Dark shades: the light success and warning colours are unreadable on white. */
         .qv-comments .qv-approved {
@@ -46,7 +48,7 @@ export default defineScreen({
         }
       </style>
       ${refresher(() => c.refresh())}
-      ${c.list.failed ? retryLine(() => void c.list.retry()) : nothing}
+      ${c.list.failed ? retryLine(() => void c.list.retry(), t) : nothing}
       ${virtualList({
         list: 'comments',
         owner: c,
@@ -56,18 +58,20 @@ export default defineScreen({
         rowsAreItems: true,
         reset: resetRow,
         again: pictureAgain,
+        state: () => i18n.current(),
         draw: (m) =>
           memberRow(
             m,
             [
               html`<span class="qv-comment-text" dir="auto">${clip(m.comments, BODY)}</span>`,
-              `${m.date} ${m.time}`,
+              t('comments.when', { date: m.date, time: m.time }),
               m.approved === 'yes'
-                ? html`<span class="qv-approved">Approved</span>`
-                : html`<span class="qv-pending">Awaiting approval</span>`,
+                ? html`<span class="qv-approved">${t('comments.approved')}</span>`
+                : html`<span class="qv-pending">${t('comments.pending')}</span>`,
             ],
-            { open: () => c.onVMClick(m.uid), actions: actions(c, m) },
+            { open: () => c.onVMClick(m.uid), actions: actions(c, m, t), t },
           ),
       })}
-      ${c.list.loaded && c.comments.length === 0 ? emptyLine('No comments.') : nothing}`,
+      ${c.list.loaded && c.comments.length === 0 ? emptyLine(t('comments.empty')) : nothing}`;
+  },
 });

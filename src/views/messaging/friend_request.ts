@@ -6,13 +6,16 @@ import { memberRow, memberRowStyle, pictureAgain, resetRow } from '../parts/memb
 import { emptyLine, listStyle, refresher } from '../parts/lists';
 import { memberListStyle, retryLine, rowKeys } from '../parts/member-list';
 import { virtualList } from '../parts/virtual-rows';
+import { ageLine } from '../parts/texts';
 
 export default defineScreen({
   create: (ctx) => new FriendRequestCtrl(ctx, {}),
-  title: () => 'Friend Requests',
-  render: (c) =>
-    html`${memberRowStyle()}${memberListStyle()}${listStyle()} ${refresher(() => c.refresh())}
-    ${c.list.failed ? retryLine(() => void c.list.retry()) : nothing}
+  title: (_c, ctx) => ctx.i18n.t('requests.title'),
+  render: (c, { i18n }) => {
+    const t = i18n.t.bind(i18n);
+    return html`${memberRowStyle()}${memberListStyle()}${listStyle()}
+    ${refresher(() => c.refresh())}
+    ${c.list.failed ? retryLine(() => void c.list.retry(), t) : nothing}
     ${virtualList({
       list: 'requests',
       owner: c,
@@ -23,18 +26,20 @@ export default defineScreen({
       rowsAreItems: true,
       reset: resetRow,
       again: pictureAgain,
+      state: () => i18n.current(),
       draw: (r) =>
-        memberRow(r, [`${r.age} years old`, r.location], {
+        memberRow(r, [ageLine(t, r.age), r.location], {
           open: () => c.onVMClick(r.uid),
+          t,
           actions: [
             {
-              label: 'Approve',
+              label: t('messaging.approve'),
               icon: checkmarkCircle,
               color: 'success',
               run: () => void c.onItemApprove(r),
             },
             {
-              label: 'Delete',
+              label: t('messaging.delete'),
               icon: trash,
               color: 'danger',
               run: () => void c.onFriendDelete(r),
@@ -42,5 +47,6 @@ export default defineScreen({
           ],
         }),
     })}
-    ${c.list.loaded && c.requests.length === 0 ? emptyLine('No friend requests.') : nothing}`,
+    ${c.list.loaded && c.requests.length === 0 ? emptyLine(t('requests.empty')) : nothing}`;
+  },
 });

@@ -5,13 +5,14 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { flame, idCard, people, removeCircle, trash } from 'ionicons/icons';
 import { defineScreen } from '../../shell/screen';
-import { FRIENDS_TABS, FriendsCtrl } from '../../messaging/friends-ctrl';
+import { FRIENDS_TABS, FriendsCtrl, tabOf } from '../../messaging/friends-ctrl';
 import type { ListType } from '../../messaging/site';
 import { memberRow, memberRowStyle, resetRow, pictureAgain } from '../parts/member-row';
 import { emptyLine, listStyle, refresher } from '../parts/lists';
 import { memberListStyle, retryLine, rowKeys } from '../parts/member-list';
 import { onKeyTap } from '../parts/ui';
 import { virtualList } from '../parts/virtual-rows';
+import { ageLine } from '../parts/texts';
 
 defineTabBar();
 defineTabButton();
@@ -27,10 +28,13 @@ const TAB_ICONS: Record<ListType, string> = {
 
 export default defineScreen({
   create: (ctx) => new FriendsCtrl(ctx, {}),
-  title: (c) => c.title,
-  render: (c) =>
-    html`${memberRowStyle()}${memberListStyle()}${listStyle()} ${refresher(() => c.refresh())}
-      ${c.list.failed ? retryLine(() => void c.retry()) : nothing}
+  // The title is the shown tab's caption, which follows the tab when a switch fails.
+  title: (c, ctx) => ctx.i18n.t(tabOf(c.type).key),
+  render: (c, { i18n }) => {
+    const t = i18n.t.bind(i18n);
+    return html`${memberRowStyle()}${memberListStyle()}${listStyle()}
+      ${refresher(() => c.refresh())}
+      ${c.list.failed ? retryLine(() => void c.retry(), t) : nothing}
       ${virtualList({
         list: 'friends',
         owner: c,
@@ -41,30 +45,32 @@ export default defineScreen({
         rowsAreItems: true,
         reset: resetRow,
         again: pictureAgain,
+        state: () => i18n.current(),
         draw: (f) =>
-          memberRow(f, [`${f.age} years old`, f.location], {
+          memberRow(f, [ageLine(t, f.age), f.location], {
             open: () => c.onVMClick(f.uid),
+            t,
             actions: [
               {
-                label: 'Move to Friends List',
+                label: t('friends.move_friends'),
                 icon: people,
                 color: 'success',
                 run: () => void c.showFChange(f),
               },
               {
-                label: 'Move to Hot List',
+                label: t('friends.move_hot'),
                 icon: flame,
                 color: 'success',
                 run: () => void c.showHChange(f),
               },
               {
-                label: 'Move to Blocked List',
+                label: t('friends.move_blocked'),
                 icon: removeCircle,
                 color: 'success',
                 run: () => void c.showBChange(f),
               },
               {
-                label: 'Delete',
+                label: t('messaging.delete'),
                 icon: trash,
                 color: 'danger',
                 run: () => void c.onFriendDelete(f),
@@ -72,21 +78,22 @@ export default defineScreen({
             ],
           }),
       })}
-      ${c.list.loaded && c.friends.length === 0 ? emptyLine('Nobody is on this list.') : nothing}
+      ${c.list.loaded && c.friends.length === 0 ? emptyLine(t('friends.empty')) : nothing}
       <ion-tab-bar class="qv-friends-tabs qv-tabs">
         ${FRIENDS_TABS.map(
-          (t) =>
+          (tab) =>
             html`<ion-tab-button
-              .selected=${c.type === t.type}
-              tab=${`friends-${t.type}`}
+              .selected=${c.type === tab.type}
+              tab=${`friends-${tab.type}`}
               href="#/app/friends"
-              aria-selected=${c.type === t.type ? 'true' : 'false'}
-              @click=${() => void c.getFriends(t.type, t.caption)}
-              @keydown=${onKeyTap(() => void c.getFriends(t.type, t.caption), [' '])}
+              aria-selected=${c.type === tab.type ? 'true' : 'false'}
+              @click=${() => void c.getFriends(tab.type, tab.caption)}
+              @keydown=${onKeyTap(() => void c.getFriends(tab.type, tab.caption), [' '])}
             >
-              <ion-icon .icon=${TAB_ICONS[t.type]} aria-hidden="true"></ion-icon>
-              <ion-label>${t.caption}</ion-label>
+              <ion-icon .icon=${TAB_ICONS[tab.type]} aria-hidden="true"></ion-icon>
+              <ion-label>${t(tab.key)}</ion-label>
             </ion-tab-button>`,
         )}
-      </ion-tab-bar>`,
+      </ion-tab-bar>`;
+  },
 });

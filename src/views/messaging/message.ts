@@ -30,19 +30,19 @@ const entry = (heading: string, line: string, go: () => void) =>
 
 export default defineScreen({
   create: (ctx) => new MessageCtrl(ctx, {}),
-  title: () => 'My Messages',
-  buttons: (c) =>
-    html`<ion-button aria-label="New message" @click=${() => c.onNewClick()}>
+  title: (_c, ctx) => ctx.i18n.t('mail.title'),
+  buttons: (c, ctx) =>
+    html`<ion-button aria-label=${ctx.i18n.t('mail.new')} @click=${() => c.onNewClick()}>
       <ion-icon slot="icon-only" .icon=${add} aria-hidden="true"></ion-icon>
     </ion-button>`,
-  render: (c) =>
+  render: (c, { i18n }) =>
     html`<ion-card>
-      <ion-card-header><ion-card-title>My Messages</ion-card-title></ion-card-header>
+      <ion-card-header><ion-card-title>${i18n.t('mail.title')}</ion-card-title></ion-card-header>
       <ion-list lines="full">
-        ${c.folders.map((f) => entry(f.title, f.line, () => c.onItemClick(f.ser, f.title)))}
-        ${entry('Send Message', 'Create a new message to send to other members here.', () =>
-          c.onNewClick(),
+        ${c.folders.map((f) =>
+          entry(i18n.t(f.name), i18n.t(f.line), () => c.onItemClick(f.ser, f.title)),
         )}
+        ${entry(i18n.t('mail.compose'), i18n.t('mail.compose_line'), () => c.onNewClick())}
       </ion-list>
     </ion-card>`,
 });

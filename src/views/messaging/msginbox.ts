@@ -18,6 +18,7 @@ import { retryLine, rowKeys } from '../parts/member-list';
 import { virtualList } from '../parts/virtual-rows';
 import { closeMediaRow, openActions } from '../parts/media-parts';
 import { clip } from '../parts/site-text';
+import type { Translate } from '../parts/texts';
 
 defineItem();
 defineLabel();
@@ -63,7 +64,7 @@ const option = (
     ><ion-icon slot="icon-only" .icon=${icon} aria-hidden="true"></ion-icon
   ></ion-item-option>`;
 
-const row = (c: MsgInboxCtrl, m: MailItem) => {
+const row = (c: MsgInboxCtrl, m: MailItem, t: Translate) => {
   const unread = m.status === 'unread';
   const pic = isWebAddress(m.thumb) ? m.thumb.trim() : undefined;
   // The actions are most of a row: a long folder draws them once the row is touched.
@@ -87,7 +88,7 @@ const row = (c: MsgInboxCtrl, m: MailItem) => {
             if (e.key === 'Enter') c.onMsgClick(m);
           }}
         >
-          ${unread ? html`<span class="qv-unread-mark" aria-label="Unread"></span>` : nothing}${clip(m.name)}
+          ${unread ? html`<span class="qv-unread-mark" aria-label=${t('mail.unread')}></span>` : nothing}${clip(m.name)}
         </h2>
         <h3 class="qv-mail-subject" dir="auto">${clip(m.subject)}</h3>
         <p class="qv-mail-time" dir="auto">${clip(m.mailtime)}</p>
@@ -96,16 +97,16 @@ const row = (c: MsgInboxCtrl, m: MailItem) => {
         class="qv-mail-more"
         slot="end"
         type="button"
-        aria-label=${`Actions for ${clip(m.subject || m.name)}`}
+        aria-label=${t('members.actions_for', { name: clip(m.subject || m.name) })}
         @click=${(e: Event) => void openActions(e, arm)}
       ></button>
     </ion-item>
     ${
       armed
         ? html`<ion-item-options side="end">
-            ${option('Mark as read', mailOpen, 'success', () => void c.onMsgRead(m), c.isBusy(m))}
-            ${option('Reply', arrowUndo, 'primary', () => c.onMsgReply(m), !canReply(m))}
-            ${option('Delete', trash, 'danger', () => void c.onMsgDelete(m), c.isBusy(m))}
+            ${option(t('mail.mark_read'), mailOpen, 'success', () => void c.onMsgRead(m), c.isBusy(m))}
+            ${option(t('mail.reply'), arrowUndo, 'primary', () => c.onMsgReply(m), !canReply(m))}
+            ${option(t('messaging.delete'), trash, 'danger', () => void c.onMsgDelete(m), c.isBusy(m))}
           </ion-item-options>`
         : nothing
     }
@@ -114,8 +115,8 @@ const row = (c: MsgInboxCtrl, m: MailItem) => {
 
 export default defineScreen({
   create: (ctx, p) => new MsgInboxCtrl(ctx, { ser: p['ser'] ?? '', title: p['title'] ?? '' }),
-  title: (c) => clip(c.title),
-  render: (c) =>
+  title: (c, ctx) => (c.titleKey ? ctx.i18n.t(c.titleKey) : clip(c.title)),
+  render: (c, { i18n }) =>
     html`${listStyle()}
       <style>
         .qv-mail-row .qv-mail-pic {
@@ -200,19 +201,19 @@ export default defineScreen({
         }
       </style>
       ${refresher(() => c.refresh())}
-      ${c.list.failed ? retryLine(() => void c.list.retry()) : nothing}
+      ${c.list.failed ? retryLine(() => void c.list.retry(), i18n.t.bind(i18n)) : nothing}
       ${virtualList({
         list: 'mail',
         owner: c,
         items: c.items,
         keys: rowKeys(c.items, (m) => m.mailnum),
         className: 'qv-mail',
-        state: (m) => `${c.isBusy(m)} ${c.list.armed.has(m.mailnum)}`,
-        draw: (m) => row(c, m),
+        state: (m) => `${c.isBusy(m)} ${c.list.armed.has(m.mailnum)} ${i18n.current()}`,
+        draw: (m) => row(c, m, i18n.t.bind(i18n)),
         reset: closeMediaRow,
         alike: true,
         ahead: BLANK,
         toolkitRows: true,
       })}
-      ${c.list.loaded && c.items.length === 0 ? emptyLine('No messages in this folder.') : nothing}`,
+      ${c.list.loaded && c.items.length === 0 ? emptyLine(i18n.t('mail.empty')) : nothing}`,
 });

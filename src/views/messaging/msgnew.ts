@@ -7,32 +7,42 @@ import { clip } from '../parts/site-text';
 
 export default defineScreen({
   create: (ctx) => new MsgNewCtrl(ctx, {}),
-  title: () => 'Send Message',
-  render: (c) => {
+  title: (_c, ctx) => ctx.i18n.t('compose.title'),
+  render: (c, { i18n }) => {
+    const t = i18n.t.bind(i18n);
     const shown = c.shownFriends;
     const chosen = c.rid;
-    return composeCard(html`
-      <label class="qv-label" for="qv-friend">Select Friend:</label>
-      ${
-        c.searchable
-          ? html`<ion-input
-              class="qv-friend-search"
-              type="search"
-              aria-label="Search friends"
-              placeholder="Search friends"
-              .value=${c.filter}
-              @ionInput=${(e: Event) => c.setFilter(valueOf(e))}
-            ></ion-input>`
-          : nothing
-      }
-      <select id="qv-friend" @change=${(e: Event) => c.choose(valueOf(e))}>
-        <option value="" ?selected=${chosen === ''} disabled></option>
-        ${shown.map(
-          (f) =>
-            html`<option value=${f.uid} ?selected=${f.uid === chosen}>${clip(f.username)}</option>`,
-        )}
-      </select>
-      ${messageFields(c)}
-    `);
+    const search = t('compose.search_friends');
+    return composeCard(
+      t,
+      html`
+        <label class="qv-label" for="qv-friend">${t('compose.friend')}</label>
+        ${
+          c.searchable
+            ? html`<ion-input
+                class="qv-friend-search"
+                type="search"
+                dir="auto"
+                aria-label=${search}
+                label=${search}
+                label-placement="floating"
+                placeholder=${search}
+                .value=${c.filter}
+                @ionInput=${(e: Event) => c.setFilter(valueOf(e))}
+              ></ion-input>`
+            : nothing
+        }
+        <select id="qv-friend" dir="auto" @change=${(e: Event) => c.choose(valueOf(e))}>
+          <option value="" ?selected=${chosen === ''} disabled>${t('common.not_set')}</option>
+          ${shown.map(
+            (f) =>
+              html`<option value=${f.uid} dir="auto" ?selected=${f.uid === chosen}>
+                ${clip(f.username)}
+              </option>`,
+          )}
+        </select>
+        ${messageFields(t, c)}
+      `,
+    );
   },
 });

@@ -10,6 +10,9 @@ export default defineScreen({
       fid: p['fid'] ?? '',
       sub: p['sub'] ?? '',
     }),
-  title: () => 'Send Message',
-  render: (c) => composeCard(html`${usernameBox(c.username)} ${messageFields(c)}`),
+  title: (_c, ctx) => ctx.i18n.t('compose.title'),
+  render: (c, { i18n }) => {
+    const t = i18n.t.bind(i18n);
+    return composeCard(t, html`${usernameBox(t, c.username)} ${messageFields(t, c)}`);
+  },
 });

@@ -22,14 +22,18 @@ defineIcon();
 
 export default defineScreen({
   create: (ctx) => new MsgReadCtrl(ctx, {}),
-  title: () => 'Message',
-  buttons: (c) =>
-    html`<ion-button aria-label="Reply" ?disabled=${!c.canReply} @click=${() => c.onMsgReply()}>
+  title: (_c, ctx) => ctx.i18n.t('read.title'),
+  buttons: (c, ctx) =>
+    html`<ion-button
+      aria-label=${ctx.i18n.t('mail.reply')}
+      ?disabled=${!c.canReply}
+      @click=${() => c.onMsgReply()}
+    >
       <ion-icon slot="icon-only" .icon=${arrowUndo} aria-hidden="true"></ion-icon>
     </ion-button>`,
-  render: (c) => {
+  render: (c, { i18n }) => {
     const m = c.item;
-    if (!m) return html`${listStyle()}${emptyLine('No message to show.')}`;
+    if (!m) return html`${listStyle()}${emptyLine(i18n.t('read.empty'))}`;
     const pic = isWebAddress(m.thumb) ? m.thumb.trim() : undefined;
     return html`${listStyle()}${siteTextStyle()}
       <style>
@@ -45,14 +49,14 @@ export default defineScreen({
           height: 100px;
           object-fit: cover;
           border-radius: 6px;
-          background: #ddd;
+          background: var(--qv-picture-bg);
         }
         .qv-read-head h2,
         .qv-read-head p {
           margin: 0 0 6px;
         }
         .qv-read-body {
-          color: #222;
+          color: var(--qv-text);
         }
       </style>
       <div class="qv-read-head">
@@ -62,15 +66,15 @@ export default defineScreen({
             : html`<span></span>`
         }
         <div>
-          <h2 class="qv-read-name qv-site-text">${clip(m.name)}</h2>
-          <p class="qv-read-subject qv-site-text">${clip(m.subject)}</p>
-          <p class="qv-read-time qv-site-text">${clip(m.mailtime)}</p>
+          <h2 class="qv-read-name qv-site-text" dir="auto">${clip(m.name)}</h2>
+          <p class="qv-read-subject qv-site-text" dir="auto">${clip(m.subject)}</p>
+          <p class="qv-read-time qv-site-text" dir="auto">${clip(m.mailtime)}</p>
         </div>
       </div>
       <ion-card>
-        <ion-card-header><ion-card-title>Messages</ion-card-title></ion-card-header>
+        <ion-card-header><ion-card-title>${i18n.t('read.card')}</ion-card-title></ion-card-header>
         <ion-card-content>
-          <div class="qv-read-body qv-site-text">${clip(m.message, BODY)}</div>
+          <div class="qv-read-body qv-site-text" dir="auto">${clip(m.message, BODY)}</div>
         </ion-card-content>
       </ion-card>
       ${nothing}`;

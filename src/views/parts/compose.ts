@@ -8,6 +8,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { onCtrlEnter, panelStyle, valueOf } from './ui';
+import type { Translate } from './texts';
 
 defineCard();
 defineCardHeader();
@@ -17,14 +18,14 @@ defineInput();
 defineTextarea();
 defineButton();
 
-export const composeCard = (body: TemplateResult): TemplateResult =>
+export const composeCard = (t: Translate, body: TemplateResult): TemplateResult =>
   html`${panelStyle()}
     <style>
       .qv-compose ion-input,
       .qv-compose ion-textarea {
         --padding-start: 4px;
         margin-bottom: 8px;
-        border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+        border-bottom: 1px solid var(--qv-line);
       }
       .qv-compose select {
         width: 100%;
@@ -32,31 +33,36 @@ export const composeCard = (body: TemplateResult): TemplateResult =>
         margin: 4px 0 8px;
         padding: 6px 4px;
         font: inherit;
-        color: inherit;
+        color: var(--ion-text-color, #000);
         background: transparent;
         border: 0;
-        border-bottom: 1px solid rgba(0, 0, 0, 0.2);
+        border-bottom: 1px solid var(--qv-line);
       }
       .qv-compose label.qv-label {
         display: block;
         margin-top: 8px;
         font-size: 0.85em;
-        color: #555;
+        color: var(--qv-muted);
       }
     </style>
     <ion-card class="qv-compose">
-      <ion-card-header><ion-card-title>Create Message</ion-card-title></ion-card-header>
+      <ion-card-header><ion-card-title>${t('compose.card')}</ion-card-title></ion-card-header>
       <ion-card-content>${body}</ion-card-content>
     </ion-card>`;
 
 /** A read-only box with the recipient's user name. */
-export const usernameBox = (username: string): TemplateResult =>
-  html`<ion-input
+export const usernameBox = (t: Translate, username: string): TemplateResult => {
+  const label = t('compose.username');
+  return html`<ion-input
     readonly
-    aria-label="Username:"
-    placeholder="Username:"
+    dir="auto"
+    aria-label=${label}
+    label=${label}
+    label-placement="floating"
+    placeholder=${label}
     .value=${username}
   ></ion-input>`;
+};
 
 export interface MessageFields {
   subject: string;
@@ -69,23 +75,31 @@ export interface MessageFields {
   discard(): Promise<void>;
 }
 
-export const messageFields = (c: MessageFields): TemplateResult =>
-  html`<ion-input
-      aria-label="Subject:"
-      placeholder="Subject:"
+export const messageFields = (t: Translate, c: MessageFields): TemplateResult => {
+  const subject = t('compose.subject');
+  const message = t('compose.message');
+  return html`<ion-input
+      dir="auto"
+      aria-label=${subject}
+      label=${subject}
+      label-placement="floating"
+      placeholder=${subject}
       .value=${c.subject}
       @ionInput=${(e: Event) => c.setSubject(valueOf(e))}
     ></ion-input>
     <ion-textarea
       rows="7"
-      aria-label="Message:"
-      placeholder="Message:"
+      dir="auto"
+      aria-label=${message}
+      label=${message}
+      label-placement="floating"
+      placeholder=${message}
       .value=${c.msg}
       @ionInput=${(e: Event) => c.setMsg(valueOf(e))}
       @keydown=${onCtrlEnter(() => void c.onSendClick())}
     ></ion-textarea>
     <ion-button expand="block" ?disabled=${c.busy.is('send')} @click=${() => void c.onSendClick()}
-      >Send</ion-button
+      >${t('compose.send')}</ion-button
     >
     ${
       c.hasDraft
@@ -94,7 +108,8 @@ export const messageFields = (c: MessageFields): TemplateResult =>
             fill="clear"
             color="medium"
             @click=${() => void c.discard()}
-            >Discard</ion-button
+            >${t('compose.discard')}</ion-button
           >`
         : nothing
     }`;
+};

@@ -36,6 +36,6 @@ export const listStyle = (): TemplateResult =>
       display: block;
       margin-top: 8px;
       font-size: 0.85em;
-      color: #555;
+      color: var(--qv-muted);
     }
   </style>`;
