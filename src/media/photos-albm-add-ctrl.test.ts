@@ -330,6 +330,16 @@ describe('PhotosAlbmAddCtrl upload', () => {
     expect(ctx.nav.calls).toEqual([{ op: 'back', steps: 1 }]);
   });
 
+  it.each([
+    ['a server error page', '<html><body><h1>500 Internal Server Error</h1></body></html>'],
+    ['garbage', '\u0000}{ not json'],
+  ])('a music upload answered with %s says it failed, never "Success "', async (_n, text) => {
+    const { ctx, ctrl, media } = await ready('music');
+    media.uploadAnswers.push({ ok: true, value: { status: 200, text } });
+    await ctrl.upload();
+    expect(ctx.alert.calls).toEqual([{ text: SOMETHING_WRONG, duration: 1700, kind: 'warning' }]);
+  });
+
   it("a refused video upload stays on the screen with the site's text", async () => {
     const { ctx, ctrl, media } = await ready('video');
     media.uploadAnswers.push({
