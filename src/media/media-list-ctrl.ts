@@ -1,4 +1,6 @@
 import { Ctrl } from '../shell/ctrl';
+import { inEnglish } from '../views/parts/texts';
+import { playerTexts } from './sheet-texts';
 import { Busy, refused } from '../shell/actions';
 import { ShownList } from '../shell/shown-list';
 import type { Reply } from '../shell/answer';
@@ -12,7 +14,8 @@ import {
   type AlbumFileRecord,
 } from './site';
 
-export const NOT_PLAYABLE = 'This file cannot be played.';
+/** The English text, as a member of an English site reads it. */
+export const NOT_PLAYABLE = inEnglish('media.not_playable');
 
 interface ListKind {
   list: (site: SiteService, uid: string) => Promise<Reply<AlbumFileRecord[]>>;
@@ -62,25 +65,25 @@ abstract class MediaListCtrl extends Ctrl {
 
   protected async play(imgid: string): Promise<void> {
     const url = this.addressOf(imgid);
-    const { alert, platform } = this.ctx;
+    const { alert, platform, i18n } = this.ctx;
     // Without a connection no clip comes: the phone's player would open on nothing.
     if (!url || !platform.network.online()) {
-      alert.show(NOT_PLAYABLE, 1700, 'warning');
+      alert.show(i18n.t('media.not_playable'), 1700, 'warning');
       return;
     }
     try {
-      await platform.player.play(url, this.kind.mimeType);
+      await platform.player.play(url, this.kind.mimeType, playerTexts(i18n));
     } catch {
       // No player came up (its code could not be fetched, or the phone has none).
-      alert.show(NOT_PLAYABLE, 1700, 'warning');
+      alert.show(i18n.t('media.not_playable'), 1700, 'warning');
     }
   }
 
   protected async remove(file: AlbumFileRecord): Promise<void> {
     const gen = this.list.generation;
     await this.busy.run(`delete:${file.id}`, async () => {
-      const { dialogs, loading, site, store, alert } = this.ctx;
-      if (!(await dialogs.confirm('Delete?', { destructive: true }))) return;
+      const { dialogs, loading, site, store, alert, i18n } = this.ctx;
+      if (!(await dialogs.confirm(i18n.t('media.confirm_delete'), { destructive: true }))) return;
       loading.show();
       const reply = await removeFile(site, store.get('uid') ?? '', file);
       loading.hide();

@@ -1,6 +1,8 @@
 import { Ctrl } from '../shell/ctrl';
 import { Busy, Latest, tellFailure } from '../shell/actions';
 import type { Capture, MediaFile } from '../platform/types';
+import type { TextKey } from '../shell/i18n-keys';
+import { recorderTexts } from './sheet-texts';
 import {
   confirmUpload,
   getAlbums,
@@ -13,7 +15,19 @@ import {
 import { fileText, tellCaptureError, uploadRefused, UploadProgress } from './upload-state';
 
 export const UPLOAD_TYPES = ['Select', 'Photo', 'Video', 'Music'] as const;
+/** The keys of the type list's entries, in the order of UPLOAD_TYPES. */
+export const UPLOAD_TYPE_KEYS = [
+  'album_add.type_select',
+  'album_add.type_photo',
+  'album_add.type_video',
+  'album_add.type_music',
+] as const satisfies readonly TextKey[];
+/** What the site is sent; the list shows each in the member's language. */
 export const ADULT = ['Yes', 'No'] as const;
+export const ADULT_KEYS = { Yes: 'common.yes', No: 'common.no' } as const satisfies Record<
+  (typeof ADULT)[number],
+  TextKey
+>;
 /** The longest clip the screen records, in seconds. */
 export const CLIP_SECONDS = 10;
 
@@ -28,11 +42,8 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   typeIndex = 0;
   /** The chosen file's address, sent as the photo's file name. */
   path = '';
-  /**
-   * The text under the picking button: the file's name and size, or "Recorded clip, 8 s".
-   * Like the path, a failed pick leaves it as it was.
-   */
-  fileLabel = '';
+  /** The file the text under the picking button tells of; a failed pick leaves it. */
+  private labelled: { file: MediaFile; recorded: boolean } | undefined;
   /** Set by the last successful pick; decides the endpoint. */
   kind: UploadKind = '';
   file: MediaFile | undefined;
@@ -52,7 +63,8 @@ export class PhotosAlbmAddCtrl extends Ctrl {
     this.albums = [];
     this.aid = '';
     this.typeIndex = 0;
-    this.path = this.fileLabel = '';
+    this.path = '';
+    this.labelled = undefined;
     this.kind = '';
     this.file = undefined;
     this.adult = 'No';
@@ -72,6 +84,15 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   override dispose(): void {
     this.progress.reset();
     super.dispose();
+  }
+
+  /**
+   * The text under the picking button: the file's name and size, or "Recorded clip, 8 s",
+   * in the language in use.
+   */
+  get fileLabel(): string {
+    const l = this.labelled;
+    return l ? fileText(l.file, l.recorded, this.ctx.i18n) : '';
   }
 
   /** The preview shows under the section of its own kind only (a photo not under "Video"). */
@@ -120,7 +141,7 @@ export class PhotosAlbmAddCtrl extends Ctrl {
     this.file = file;
     this.path = file.path;
     // Clips come from the recorder alone; a photo is named as its file is.
-    this.fileLabel = fileText(file, kind !== 'photo');
+    this.labelled = { file, recorded: kind !== 'photo' };
     this.kind = kind;
     this.progress.reset();
     this.changed();
@@ -145,9 +166,12 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   async choosePhoto(): Promise<void> {
     if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
-      const { dialogs, platform, alert } = this.ctx;
+      const { dialogs, platform, alert, i18n } = this.ctx;
       const entry = this.entry;
-      const pickedIndex = await dialogs.choose('Add photo from', ['Camera', 'Gallery']);
+      const pickedIndex = await dialogs.choose(i18n.t('album_add.photo_from'), [
+        i18n.t('media.camera'),
+        i18n.t('media.gallery'),
+      ]);
       if (pickedIndex === undefined) return;
       const source = pickedIndex === 0 ? 'camera' : 'library';
       // Full size, full quality: the album keeps the original.
@@ -156,7 +180,7 @@ export class PhotosAlbmAddCtrl extends Ctrl {
       if (got.ok) this.took('photo', got.value);
       else {
         this.lost();
-        tellCaptureError(alert, got.error, source === 'camera' ? 'camera' : 'photos');
+        tellCaptureError(alert, got.error, source === 'camera' ? 'camera' : 'photos', i18n);
       }
     });
   }
@@ -164,27 +188,31 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   async chooseVideo(): Promise<void> {
     if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
-      const { platform, alert } = this.ctx;
+      const { platform, alert, i18n } = this.ctx;
       const entry = this.entry;
-      const got = await this.capture(() => platform.recorder.record('video', CLIP_SECONDS));
+      const got = await this.capture(() =>
+        platform.recorder.record('video', CLIP_SECONDS, recorderTexts(i18n)),
+      );
       if (entry !== this.entry) return;
       // A video that was not recorded keeps whatever was chosen before.
       if (got.ok) this.took('video', got.value);
-      else tellCaptureError(alert, got.error, 'camera');
+      else tellCaptureError(alert, got.error, 'camera', i18n);
     });
   }
 
   async chooseMusic(): Promise<void> {
     if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
-      const { platform, alert } = this.ctx;
+      const { platform, alert, i18n } = this.ctx;
       const entry = this.entry;
-      const got = await this.capture(() => platform.recorder.record('audio', CLIP_SECONDS));
+      const got = await this.capture(() =>
+        platform.recorder.record('audio', CLIP_SECONDS, recorderTexts(i18n)),
+      );
       if (entry !== this.entry) return;
       if (got.ok) this.took('music', got.value);
       else {
         this.lost();
-        tellCaptureError(alert, got.error, 'microphone');
+        tellCaptureError(alert, got.error, 'microphone', i18n);
       }
     });
   }
@@ -192,20 +220,20 @@ export class PhotosAlbmAddCtrl extends Ctrl {
   /** "Upload", and "Retry" after a failure: the same file again. */
   async upload(): Promise<void> {
     await this.busy.run('upload', async () => {
-      const { alert, platform, site, store, nav } = this.ctx;
+      const { alert, platform, site, store, nav, i18n } = this.ctx;
       if (this.aid === '') {
-        alert.show('Please choose album', 1700, 'warning');
+        alert.show(i18n.t('album_add.choose_album'), 1700, 'warning');
         return;
       }
       const kind = this.kind;
       const file = this.file;
       if (kind === '' || !file) {
-        alert.show('Please choose type', 1700, 'warning');
+        alert.show(i18n.t('album_add.choose_type'), 1700, 'warning');
         return;
       }
       const title = this.title.trim();
       if (title === '') {
-        alert.show('Please add title', 1700, 'warning');
+        alert.show(i18n.t('album_add.add_title'), 1700, 'warning');
         return;
       }
       const entry = this.entry;

@@ -47,8 +47,8 @@ export class PhotosAlbmCtrl extends Ctrl {
   async onAlbumDelete(album: AlbumRecord): Promise<void> {
     const gen = this.list.generation;
     await this.busy.run(`delete:${album.aid}`, async () => {
-      const { dialogs, loading, site, store, alert } = this.ctx;
-      if (!(await dialogs.confirm('Delete?', { destructive: true }))) return;
+      const { dialogs, loading, site, store, alert, i18n } = this.ctx;
+      if (!(await dialogs.confirm(i18n.t('media.confirm_delete'), { destructive: true }))) return;
       loading.show();
       const reply = await removeAlbum(site, store.get('uid') ?? '', album.aid);
       loading.hide();

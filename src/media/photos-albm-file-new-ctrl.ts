@@ -34,7 +34,7 @@ export class PhotosAlbmFileNewCtrl extends Ctrl<{ aid: string; title: string }> 
 
   /** The chosen picture's name and size, never its blob address. */
   get chosenText(): string {
-    return this.chosen ? fileText(this.chosen, false) : '';
+    return this.chosen ? fileText(this.chosen, false, this.ctx.i18n) : '';
   }
 
   takePicture(): Promise<void> {
@@ -49,7 +49,7 @@ export class PhotosAlbmFileNewCtrl extends Ctrl<{ aid: string; title: string }> 
     // The picture being sent stays the chosen one until its upload ends.
     if (this.busy.is('upload')) return;
     await this.busy.run('pick', async () => {
-      const { platform, loading, alert } = this.ctx;
+      const { platform, loading, alert, i18n } = this.ctx;
       let got: Capture;
       try {
         got = await platform.camera.getPhoto(source, ALBUM_PHOTO_QUALITY);
@@ -58,7 +58,7 @@ export class PhotosAlbmFileNewCtrl extends Ctrl<{ aid: string; title: string }> 
       }
       loading.showText('Wait...', 500);
       if (got.ok) this.choose(got.value);
-      else tellCaptureError(alert, got.error, source === 'camera' ? 'camera' : 'photos');
+      else tellCaptureError(alert, got.error, source === 'camera' ? 'camera' : 'photos', i18n);
     });
   }
 

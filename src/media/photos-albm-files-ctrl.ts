@@ -42,8 +42,8 @@ export class PhotosAlbmFilesCtrl extends Ctrl<{ aid: string; title: string }> {
   async onItemDelete(file: AlbumFileRecord): Promise<void> {
     const gen = this.list.generation;
     await this.busy.run(`delete:${file.id}`, async () => {
-      const { dialogs, loading, site, store, alert } = this.ctx;
-      if (!(await dialogs.confirm('Delete?', { destructive: true }))) return;
+      const { dialogs, loading, site, store, alert, i18n } = this.ctx;
+      if (!(await dialogs.confirm(i18n.t('media.confirm_delete'), { destructive: true }))) return;
       loading.show();
       const reply = await removeFile(site, store.get('uid') ?? '', file);
       loading.hide();

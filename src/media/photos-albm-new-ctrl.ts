@@ -4,7 +4,8 @@ import { Busy, refused } from '../shell/actions';
 import { isRec, text } from '../shell/answer';
 import { saveAlbum, type AlbumRecord } from './site';
 
-export const VISIBILITY = ['Public', 'Private'] as const;
+/** The visibility list's entries, as text keys: public, then private. */
+export const VISIBILITY = ['album_form.public', 'album_form.private'] as const;
 
 /** The album the list put into the holder, when it is one. */
 const heldAlbum = (v: unknown): AlbumRecord | undefined => {
@@ -43,12 +44,14 @@ export class PhotosAlbmNewCtrl extends Ctrl<{ ser: string }> {
     this.hotList = album.hot ?? false;
   }
 
+  /** The button's text in the language in use, read as the form is drawn. */
   get buttonText(): string {
-    return this.editing ? 'Update' : 'Save';
+    return this.ctx.i18n.t(this.editing ? 'album_form.update' : 'album_form.save');
   }
 
-  get resultWord(): string {
-    return this.editing ? 'Updated' : 'Created';
+  /** The key of what is said once the album is saved. */
+  get resultWord(): 'album_form.updated' | 'album_form.created' {
+    return this.editing ? 'album_form.updated' : 'album_form.created';
   }
 
   /** The grants show only for a private album; hiding them keeps their values. */
@@ -81,13 +84,13 @@ export class PhotosAlbmNewCtrl extends Ctrl<{ ser: string }> {
 
   async submitAlbum(): Promise<void> {
     await this.busy.run('save', async () => {
-      const { alert, loading, site, store, nav } = this.ctx;
+      const { alert, loading, site, store, nav, i18n } = this.ctx;
       const albmprivacy = this.visibility === 1 ? 'private' : 'public';
       const hot = this.hotList ? 'y' : 'n';
       const frnd = this.friends ? 'y' : 'n';
       // Only a title with nothing in it is empty: blanks go to the site as typed.
       if (this.title === '') {
-        alert.show('Please fill title', 1700, 'warning');
+        alert.show(i18n.t('album_form.fill_title'), 1700, 'warning');
         return;
       }
       loading.show();
@@ -103,7 +106,7 @@ export class PhotosAlbmNewCtrl extends Ctrl<{ ser: string }> {
       });
       loading.hide();
       if (!reply.ok || refused(alert, reply.value)) return;
-      alert.show(`Album ${this.resultWord}`, 1700, 'success');
+      alert.show(i18n.t(this.resultWord), 1700, 'success');
       if (this.onScreen) nav.back(1);
     });
   }

@@ -1,30 +1,32 @@
 import { Ctrl } from '../shell/ctrl';
+import type { TextKey } from '../shell/i18n-keys';
 
+/** An entry of the photos menu; its texts are text keys. */
 export interface PhotosEntry {
-  heading: string;
-  line: string;
+  heading: TextKey;
+  line: TextKey;
   open: 'app.photosalbm' | 'app.photosalbmnew' | 'app.photosalbmadd' | 'app.photosdpic';
 }
 
 export const PHOTOS_ENTRIES: readonly PhotosEntry[] = [
   {
-    heading: 'View My Albums',
-    line: 'View and manage your website albums here.',
+    heading: 'photos.albums',
+    line: 'photos.albums_line',
     open: 'app.photosalbm',
   },
   {
-    heading: 'Create Album',
-    line: 'Create a new album and upload media files.',
+    heading: 'photos.create',
+    line: 'photos.create_line',
     open: 'app.photosalbmnew',
   },
   {
-    heading: 'Add Album File',
-    line: 'Upload a new video, music or photo.',
+    heading: 'photos.add',
+    line: 'photos.add_line',
     open: 'app.photosalbmadd',
   },
   {
-    heading: 'Change Display Pic',
-    line: 'Change your main display pic here.',
+    heading: 'photos.display',
+    line: 'photos.display_line',
     open: 'app.photosdpic',
   },
 ];

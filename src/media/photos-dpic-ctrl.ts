@@ -55,8 +55,8 @@ export class PhotosDpicCtrl extends Ctrl {
   async onPicture(file: AlbumFileRecord): Promise<void> {
     if (file.imgid === '') return;
     await this.busy.run('default', async () => {
-      const { dialogs, loading, site, store, alert } = this.ctx;
-      if (!(await dialogs.confirm('Set as my profile photo?'))) return;
+      const { dialogs, loading, site, store, alert, i18n } = this.ctx;
+      if (!(await dialogs.confirm(i18n.t('display_photo.confirm')))) return;
       loading.show();
       const reply = await makeDefault(site, file.imgid, store.get('uid') ?? '');
       loading.hide();
@@ -69,8 +69,11 @@ export class PhotosDpicCtrl extends Ctrl {
   /** "Add Display Photo". */
   async choosePhoto(): Promise<void> {
     const file = await this.busy.run('pick', async (): Promise<MediaFile | undefined> => {
-      const { dialogs, platform, alert } = this.ctx;
-      const index = await dialogs.choose('Add photo from?', ['Camera', 'Gallery']);
+      const { dialogs, platform, alert, i18n } = this.ctx;
+      const index = await dialogs.choose(i18n.t('display_photo.photo_from'), [
+        i18n.t('media.camera'),
+        i18n.t('media.gallery'),
+      ]);
       if (index === undefined) return undefined;
       const source = index === 0 ? 'camera' : 'library';
       let got: Capture;
@@ -80,7 +83,7 @@ export class PhotosDpicCtrl extends Ctrl {
         got = { ok: false, error: 'failed' };
       }
       if (!got.ok) {
-        tellCaptureError(alert, got.error, source === 'camera' ? 'camera' : 'photos');
+        tellCaptureError(alert, got.error, source === 'camera' ? 'camera' : 'photos', i18n);
         return undefined;
       }
       return got.value;
@@ -126,7 +129,7 @@ export class PhotosDpicCtrl extends Ctrl {
       const photo = readNewPhoto(sent.text);
       if (!photo) {
         this.progress.reset();
-        uploadRefused(alert, sent.text);
+        uploadRefused(alert, sent.text, true);
         return;
       }
       this.progress.end(true);

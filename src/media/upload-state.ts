@@ -1,10 +1,13 @@
 // What an upload shows while it runs: the chosen file stays in view, a progress bar moves
 // with a "Cancel" beside it, and a failure leaves a "Retry" that sends the same file again.
 // An upload never takes the whole screen: the member can cancel it or go back.
-import type { QvAlert } from '../shell/context';
+import type { I18n, QvAlert } from '../shell/context';
+import { documentLanguage } from '../shell/i18n';
+import type { TextKey } from '../shell/i18n-keys';
+import { inEnglish, type Translate } from '../views/parts/texts';
 import { refused } from '../shell/actions';
-import { readVerdict } from '../shell/answer';
-import { normaliseAnswer } from '../shell/site-service';
+import { readVerdict, UNREADABLE } from '../shell/answer';
+import { readBody } from '../shell/site-service';
 import type { CaptureError, MediaFile } from '../platform/types';
 import { lastSegment, type Progress, type Sent } from './site';
 
@@ -118,34 +121,33 @@ export class UploadProgress {
 }
 
 /**
- * A refusal in an upload's answer. Uploads answer JSON like every request, or a text of
- * their own (the display photo): anything that is not a JSON refusal counts as taken.
+ * A refusal in an upload's answer, read as every answer is: a JSON refusal is told, and a
+ * body that is no JSON (a server's error page) is a failure; an empty one counts as taken.
+ * An upload that answers a text of its own (the display photo) is only looked at for a
+ * JSON refusal: any other text of it is no failure.
  */
-export const uploadRefused = (alert: QvAlert, answer: string): boolean => {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer);
-  } catch {
-    return false;
-  }
-  return refused(alert, readVerdict(normaliseAnswer(parsed)));
+export const uploadRefused = (alert: QvAlert, answer: string, ownText = false): boolean => {
+  const body = readBody(answer);
+  if (body === undefined) return ownText ? false : refused(alert, UNREADABLE);
+  return refused(alert, readVerdict(body));
 };
 
 const ACCESS_TEXT = {
-  camera: "The camera may not be used: allow it in the phone's settings and try again.",
-  photos: "The photos may not be read: allow it in the phone's settings and try again.",
-  microphone: "The microphone may not be used: allow it in the phone's settings and try again.",
-} as const;
+  camera: 'capture.camera_denied',
+  photos: 'capture.photos_denied',
+  microphone: 'capture.microphone_denied',
+} as const satisfies Record<string, TextKey>;
 
-export const NO_CAMERA = 'No camera is available on this device.';
-export const NO_MICROPHONE = 'No microphone is available on this device.';
-const NO_DEVICE_TEXT: Partial<Record<keyof typeof ACCESS_TEXT, string>> = {
-  camera: NO_CAMERA,
-  microphone: NO_MICROPHONE,
+const NO_DEVICE_TEXT: Partial<Record<keyof typeof ACCESS_TEXT, TextKey>> = {
+  camera: 'capture.no_camera',
+  microphone: 'capture.no_microphone',
 };
 
-export const EMPTY_RECORDING = 'Nothing was recorded. Please try again.';
-export const TOO_LONG_RECORDING = 'The video is too long. Please record a shorter one.';
+/** The English texts, as a member of an English site reads them. */
+export const NO_CAMERA = inEnglish('capture.no_camera');
+export const NO_MICROPHONE = inEnglish('capture.no_microphone');
+export const EMPTY_RECORDING = inEnglish('capture.empty');
+export const TOO_LONG_RECORDING = inEnglish('capture.too_long');
 
 /**
  * A capture that gave no file: a refused permission, a missing camera or microphone, an
@@ -156,19 +158,33 @@ export const tellCaptureError = (
   alert: QvAlert,
   error: CaptureError,
   device: keyof typeof ACCESS_TEXT,
+  i18n?: I18n,
 ): void => {
-  if (error === 'denied') alert.show(ACCESS_TEXT[device], 3000, 'warning');
-  else if (error === 'unavailable' && NO_DEVICE_TEXT[device])
-    alert.show(NO_DEVICE_TEXT[device], 3000, 'warning');
-  else if (error === 'empty') alert.show(EMPTY_RECORDING, 3000, 'warning');
-  else if (error === 'too-long') alert.show(TOO_LONG_RECORDING, 3000, 'warning');
+  const t: Translate = i18n ? i18n.t.bind(i18n) : inEnglish;
+  const key =
+    error === 'denied'
+      ? ACCESS_TEXT[device]
+      : error === 'unavailable'
+        ? NO_DEVICE_TEXT[device]
+        : error === 'empty'
+          ? 'capture.empty'
+          : error === 'too-long'
+            ? 'capture.too_long'
+            : undefined;
+  if (key) alert.show(t(key), 3000, 'warning');
 };
 
-const sizeText = (bytes: number): string => {
-  if (bytes < 1000) return `${bytes} B`;
-  if (bytes < 1_000_000) return `${Math.round(bytes / 1000)} KB`;
+/** Sizes as the phone's file lists give them, in the language's digits: "1.2 MB". */
+const sizeText = (bytes: number, t: Translate, locale: string): string => {
+  if (bytes < 1000) return t('file.bytes', { size: bytes });
+  if (bytes < 1_000_000) return t('file.kilobytes', { size: Math.round(bytes / 1000) });
   const mb = bytes / 1_000_000;
-  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
+  const digits = mb < 10 ? 1 : 0;
+  const size = new Intl.NumberFormat(locale, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  }).format(mb);
+  return t('file.megabytes', { size });
 };
 
 /** A browser's own file address says nothing to the member. */
@@ -178,11 +194,15 @@ const isOpaque = (path: string): boolean => /^(blob|data):/i.test(path);
  * The chosen file as the member knows it: "IMG_0007.jpg, 1.2 MB", or "Recorded clip, 8 s"
  * for what was just recorded. Never a blob address.
  */
-export const fileText = (file: MediaFile, recorded: boolean): string => {
+export const fileText = (file: MediaFile, recorded: boolean, i18n?: I18n): string => {
+  const t: Translate = i18n ? i18n.t.bind(i18n) : inEnglish;
+  const locale = i18n ? documentLanguage(i18n.current()).lang : 'en';
   const valid = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n);
   if (recorded) {
     const s = file.seconds;
-    return valid(s) && s > 0 ? `Recorded clip, ${Math.max(1, Math.round(s))} s` : 'Recorded clip';
+    return valid(s) && s > 0
+      ? t('file.recorded_seconds', { seconds: Math.max(1, Math.round(s)) })
+      : t('file.recorded');
   }
   let name = file.name?.trim() || (isOpaque(file.path) ? '' : lastSegment(file.path));
   try {
@@ -191,7 +211,7 @@ export const fileText = (file: MediaFile, recorded: boolean): string => {
     // A name with a stray "%" is shown as it is.
   }
   const size = file.size;
-  const parts = [name || 'Chosen file'];
-  if (valid(size) && size >= 0) parts.push(sizeText(Math.round(size)));
-  return parts.join(', ');
+  if (!name) name = t('file.chosen');
+  if (!valid(size) || size < 0) return name;
+  return t('file.name_size', { name, size: sizeText(Math.round(size), t, locale) });
 };

@@ -119,9 +119,22 @@ export interface CameraFacility {
   takeRestored(): Promise<Capture | undefined>;
 }
 
+/** The recorder sheet's own words, in the member's language. */
+export interface RecorderSheetTexts {
+  video: string;
+  sound: string;
+  /** The sheet's spoken name. */
+  label: string;
+  cancel: string;
+  stop: string;
+}
+
 export interface RecorderFacility {
-  /** A clip of at most `maxSeconds` from the camera (video) or the microphone (audio). */
-  record(kind: 'video' | 'audio', maxSeconds: number): Promise<Capture>;
+  /**
+   * A clip of at most `maxSeconds` from the camera (video) or the microphone (audio);
+   * `texts` are the words of the recorder sheet, where the build draws one.
+   */
+  record(kind: 'video' | 'audio', maxSeconds: number, texts?: RecorderSheetTexts): Promise<Capture>;
   /**
    * The video of a recording during which Android ended the app, delivered once after the
    * restart; undefined when there is none. Only the Android app has such a recording.
@@ -129,9 +142,23 @@ export interface RecorderFacility {
   takeRestored?(): Promise<Capture | undefined>;
 }
 
+/** The web build's player sheet's own words, in the member's language. */
+export interface PlayerSheetTexts {
+  video: string;
+  sound: string;
+  /** The sheet's spoken name. */
+  label: string;
+  cannotPlay: string;
+  tryAgain: string;
+  close: string;
+}
+
 export interface PlayerFacility {
-  /** Plays a web address in the phone's own player (the web build: a player sheet). */
-  play(url: string, mimeType: 'video/*' | 'audio/*'): Promise<void>;
+  /**
+   * Plays a web address in the phone's own player (the web build: a player sheet, with
+   * `texts` as its words).
+   */
+  play(url: string, mimeType: 'video/*' | 'audio/*', texts?: PlayerSheetTexts): Promise<void>;
 }
 
 export interface LatLon {

@@ -10,6 +10,7 @@ import type {
   MediaFile,
   PlayerFacility,
   RecorderFacility,
+  RecorderSheetTexts,
 } from '../types';
 import { recordingSheet } from './sheet';
 
@@ -100,7 +101,7 @@ export const capacitorCamera = (): CameraFacility => {
   };
 };
 
-const recordSound = async (maxSeconds: number): Promise<Capture> => {
+const recordSound = async (maxSeconds: number, texts?: RecorderSheetTexts): Promise<Capture> => {
   const { VoiceRecorder } = await import('capacitor-voice-recorder');
   const { Directory, Filesystem } = await import('@capacitor/filesystem');
   try {
@@ -110,7 +111,7 @@ const recordSound = async (maxSeconds: number): Promise<Capture> => {
   } catch (e) {
     return fail(errorOf(e));
   }
-  const sheet = recordingSheet('audio', maxSeconds);
+  const sheet = recordingSheet('audio', maxSeconds, undefined, texts);
   const started = Date.now();
   const ticker = setInterval(() => sheet.tick((Date.now() - started) / 1000), 250);
   let limit: ReturnType<typeof setTimeout> | undefined;
@@ -156,8 +157,8 @@ export const capacitorRecorder = (): RecorderFacility => {
     restored = event.success ? videoCapture(event.data as RecordedClip) : undefined;
   });
   return {
-    async record(kind, maxSeconds) {
-      if (kind === 'audio') return recordSound(maxSeconds);
+    async record(kind, maxSeconds, texts) {
+      if (kind === 'audio') return recordSound(maxSeconds, texts);
       try {
         return videoCapture(await VideoCapture.record({ maxSeconds }));
       } catch (e) {

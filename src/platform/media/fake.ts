@@ -6,7 +6,9 @@ import type {
   MediaFile,
   Outcome,
   PlayerFacility,
+  PlayerSheetTexts,
   RecorderFacility,
+  RecorderSheetTexts,
   UploadRequest,
 } from '../types';
 
@@ -47,6 +49,9 @@ export class FakeMedia {
   /** Answers of the next uploads; when none is left, status 200 with `[]`. */
   readonly uploadAnswers: Array<Later<UploadAnswer>> = [];
   readonly played: Array<{ url: string; mimeType: string }> = [];
+  /** The words each player and recorder sheet was given, in order. */
+  readonly playerTexts: Array<PlayerSheetTexts | undefined> = [];
+  readonly recorderTexts: Array<RecorderSheetTexts | undefined> = [];
 
   readonly camera: CameraFacility = {
     getPhoto: async (source, quality) => {
@@ -61,16 +66,18 @@ export class FakeMedia {
   };
 
   readonly recorder: RecorderFacility = {
-    record: async (kind, maxSeconds) => {
+    record: async (kind, maxSeconds, texts) => {
       this.asked.push(`record:${kind}:${maxSeconds}`);
+      this.recorderTexts.push(texts);
       return this.recordings.shift() ?? { ok: false, error: 'unavailable' };
     },
   };
 
   readonly player: PlayerFacility = {
-    play: async (url, mimeType) => {
+    play: async (url, mimeType, texts) => {
       this.asked.push(`play:${url}:${mimeType}`);
       this.played.push({ url, mimeType });
+      this.playerTexts.push(texts);
     },
   };
 

@@ -15,11 +15,12 @@ export const lazyWebCamera = (): CameraFacility => ({
 });
 
 export const lazyWebRecorder = (): RecorderFacility => ({
-  record: async (kind, maxSeconds) => (await load()).webRecorder().record(kind, maxSeconds),
+  record: async (kind, maxSeconds, texts) =>
+    (await load()).webRecorder().record(kind, maxSeconds, texts),
 });
 
 export const lazyWebPlayer = (): PlayerFacility => ({
-  play: async (url, mimeType) => (await load()).webPlayer().play(url, mimeType),
+  play: async (url, mimeType, texts) => (await load()).webPlayer().play(url, mimeType, texts),
 });
 
 export const lazyXhrUpload: FileTransferFacility['upload'] = async (req) =>

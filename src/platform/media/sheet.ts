@@ -2,6 +2,7 @@
 // the seconds left, Stop and Cancel) and the web build's player. Plain DOM: the platform
 // layer draws them itself, the screens know nothing of them.
 import { sheetBackButton } from '../sheet-back';
+import type { PlayerSheetTexts, RecorderSheetTexts } from '../types';
 
 const STYLE_ID = 'qv-media-sheet-style';
 
@@ -89,18 +90,26 @@ export interface RecordingSheet {
 
 const clock = (s: number): string => `0:${String(Math.max(0, Math.floor(s))).padStart(2, '0')}`;
 
+/** The recorder sheet's words where the app gives none. */
+export const ENGLISH_RECORDER_TEXTS: Readonly<RecorderSheetTexts> = Object.freeze({
+  video: 'Recording video',
+  sound: 'Recording sound',
+  label: 'Recorder',
+  cancel: 'Cancel',
+  stop: 'Stop',
+});
+
 /** The recorder's sheet; `preview` is the camera's live picture for a video. */
 export const recordingSheet = (
   kind: 'video' | 'audio',
   maxSeconds: number,
   preview?: MediaStream,
+  texts: RecorderSheetTexts = ENGLISH_RECORDER_TEXTS,
 ): RecordingSheet => {
   let decide!: (stop: boolean) => void;
   const decided = new Promise<boolean>((r) => (decide = r));
-  const sheet = openSheet(
-    kind === 'video' ? 'Recording video' : 'Recording sound',
-    'Recorder',
-    () => decide(false),
+  const sheet = openSheet(kind === 'video' ? texts.video : texts.sound, texts.label, () =>
+    decide(false),
   );
   if (preview) {
     const v = document.createElement('video');
@@ -118,8 +127,8 @@ export const recordingSheet = (
   const label = document.createElement('span');
   time.append(dot, label);
   sheet.body.append(time);
-  sheet.button('Cancel', () => decide(false));
-  sheet.button('Stop', () => decide(true), true);
+  sheet.button(texts.cancel, () => decide(false));
+  sheet.button(texts.stop, () => decide(true), true);
   const tick = (s: number): void => {
     label.textContent = `${clock(s)} / ${clock(maxSeconds)}`;
   };
@@ -127,8 +136,16 @@ export const recordingSheet = (
   return { decided, tick, close: () => sheet.close() };
 };
 
-/** What the player says of a clip that does not come (no connection, no file, no clip). */
-export const CANNOT_PLAY_TEXT = 'This file cannot be played.';
+/** The player sheet's words where the app gives none. */
+export const ENGLISH_PLAYER_TEXTS: Readonly<PlayerSheetTexts> = Object.freeze({
+  video: 'Video',
+  sound: 'Sound',
+  label: 'Player',
+  /** What the player says of a clip that does not come (no connection, no file, no clip). */
+  cannotPlay: 'This file cannot be played.',
+  tryAgain: 'Try Again',
+  close: 'Close',
+});
 
 /**
  * The web build's player: the file plays in the page, in a sheet with Close. A clip that
@@ -136,8 +153,14 @@ export const CANNOT_PLAY_TEXT = 'This file cannot be played.';
  * rather than showing an empty player, and is tried again with "Try Again" or by itself
  * once the connection is back.
  */
-export const playerSheet = (url: string, mimeType: 'video/*' | 'audio/*'): void => {
-  const sheet = openSheet(mimeType === 'video/*' ? 'Video' : 'Sound', 'Player', () => close());
+export const playerSheet = (
+  url: string,
+  mimeType: 'video/*' | 'audio/*',
+  texts: PlayerSheetTexts = ENGLISH_PLAYER_TEXTS,
+): void => {
+  const sheet = openSheet(mimeType === 'video/*' ? texts.video : texts.sound, texts.label, () =>
+    close(),
+  );
   const el = document.createElement(mimeType === 'video/*' ? 'video' : 'audio');
   el.controls = true;
   el.autoplay = true;
@@ -153,7 +176,7 @@ export const playerSheet = (url: string, mimeType: 'video/*' | 'audio/*'): void 
   const failed = (): void => {
     if (closed) return;
     el.hidden = true;
-    said.textContent = CANNOT_PLAY_TEXT;
+    said.textContent = texts.cannotPlay;
     said.hidden = false;
     again.hidden = false;
   };
@@ -190,7 +213,7 @@ export const playerSheet = (url: string, mimeType: 'video/*' | 'audio/*'): void 
     if (e.key === 'Escape') close();
   };
   document.addEventListener('keydown', onKey);
-  const again = sheet.button('Try Again', tryAgain);
+  const again = sheet.button(texts.tryAgain, tryAgain);
   again.hidden = true;
-  sheet.button('Close', close, true).focus();
+  sheet.button(texts.close, close, true).focus();
 };

@@ -101,7 +101,7 @@ const hasInput = async (kind: 'videoinput' | 'audioinput'): Promise<boolean> => 
 };
 
 export const webRecorder = (): RecorderFacility => ({
-  async record(kind, maxSeconds) {
+  async record(kind, maxSeconds, texts) {
     if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
       return fail('unavailable');
     // A browser without a camera (or microphone) says so before any permission is asked.
@@ -129,7 +129,7 @@ export const webRecorder = (): RecorderFacility => ({
       if (e.data.size > 0) chunks.push(e.data);
     });
     const stopped = new Promise<void>((r) => recorder.addEventListener('stop', () => r()));
-    const sheet = recordingSheet(kind, maxSeconds, kind === 'video' ? stream : undefined);
+    const sheet = recordingSheet(kind, maxSeconds, kind === 'video' ? stream : undefined, texts);
     const started = Date.now();
     const ticker = setInterval(() => sheet.tick((Date.now() - started) / 1000), 250);
     // Stopped by the app's own clock: a clip never runs past its limit.
@@ -168,9 +168,9 @@ export const webRecorder = (): RecorderFacility => ({
 });
 
 export const webPlayer = (): PlayerFacility => ({
-  play: async (url, mimeType) => {
+  play: async (url, mimeType, texts) => {
     if (!/^https?:\/\//i.test(url)) return;
-    playerSheet(url, mimeType);
+    playerSheet(url, mimeType, texts);
   },
 });
 

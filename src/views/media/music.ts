@@ -5,8 +5,8 @@ import { mediaListScreen } from '../parts/media-list';
 
 export default mediaListScreen({
   create: (ctx) => new MusicCtrl(ctx, {}),
-  title: 'Music',
-  addLabel: 'Add a sound',
+  title: 'music.title',
+  addLabel: 'music.add',
   listClass: 'qv-music',
   start: html`<ion-icon slot="start" .icon=${musicalNotes} aria-hidden="true"></ion-icon>`,
   play: (c, f) => c.onSoundPlay(f.imgid),

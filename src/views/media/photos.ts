@@ -17,17 +17,19 @@ defineLabel();
 
 export default defineScreen({
   create: (ctx) => new PhotosCtrl(ctx, {}),
-  title: () => 'Photos',
-  render: (c) =>
+  title: (_c, ctx) => ctx.i18n.t('photos.title'),
+  render: (c, { i18n }) =>
     html`<ion-card>
-      <ion-card-header><ion-card-title>Photos Options</ion-card-title></ion-card-header>
+      <ion-card-header
+        ><ion-card-title>${i18n.t('photos.options')}</ion-card-title></ion-card-header
+      >
       <ion-list lines="full">
         ${PHOTOS_ENTRIES.map(
           (e) =>
             html`<ion-item button detail @click=${() => c.open(e)}>
               <ion-label>
-                <h3>${e.heading}</h3>
-                <p>${e.line}</p>
+                <h3>${i18n.t(e.heading)}</h3>
+                <p>${i18n.t(e.line)}</p>
               </ion-label>
             </ion-item>`,
         )}

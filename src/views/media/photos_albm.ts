@@ -19,14 +19,15 @@ const BLANK_ALBUM: AlbumRecord = { aid: '', title: '', image: '', filecount: '' 
 
 export default defineScreen({
   create: (ctx) => new PhotosAlbmCtrl(ctx, {}),
-  title: () => 'Album',
-  buttons: (c) =>
-    html`<ion-button aria-label="New album" @click=${() => c.onNewClick('0')}>
+  title: (_c, ctx) => ctx.i18n.t('albums.title'),
+  buttons: (c, { i18n }) =>
+    html`<ion-button aria-label=${i18n.t('albums.new')} @click=${() => c.onNewClick('0')}>
       <ion-icon slot="icon-only" .icon=${add} aria-hidden="true"></ion-icon>
     </ion-button>`,
-  render: (c) =>
-    html`${mediaStyle()} ${refresher(() => c.refresh())}
-    ${c.list.failed ? retryLine(() => void c.list.retry()) : nothing}
+  render: (c, { i18n }) => {
+    const t = i18n.t.bind(i18n);
+    return html`${mediaStyle()} ${refresher(() => c.refresh())}
+    ${c.list.failed ? retryLine(() => void c.list.retry(), t) : nothing}
     ${virtualList({
       list: 'albums',
       owner: c,
@@ -42,8 +43,9 @@ export default defineScreen({
           arm: { armed: c.list.armed.has(key), onArm: () => c.list.arm(key) },
           key: a.aid,
           heading: a.title,
-          lines: [`Files ( ${a.filecount} ) `],
+          lines: [t('albums.files', { count: a.filecount })],
           name: a.title,
+          t,
           start: html`<img
             class="qv-media-pic"
             slot="start"
@@ -56,16 +58,16 @@ export default defineScreen({
           />`,
           onTap: () => c.onItemClick(a),
           actions: [
-            { label: 'Add', icon: '', text: true, run: () => c.onAlbumAdd(a) },
+            { label: t('albums.add'), icon: '', text: true, run: () => c.onAlbumAdd(a) },
             {
-              label: 'Remove',
+              label: t('albums.remove'),
               icon: '',
               text: true,
               color: 'danger',
               run: () => void c.onAlbumDelete(a),
             },
             {
-              label: 'Edit',
+              label: t('albums.edit'),
               icon: '',
               text: true,
               color: 'secondary',
@@ -73,5 +75,6 @@ export default defineScreen({
             },
           ],
         }),
-    })}`,
+    })}`;
+  },
 });

@@ -12,7 +12,7 @@ export default defineScreen({
   create: (ctx, p) =>
     new PhotosAlbmFileNewCtrl(ctx, { aid: p['aid'] ?? '', title: p['title'] ?? '' }),
   title: (c) => clip(c.title),
-  render: (c) =>
+  render: (c, { i18n }) =>
     html`${mediaStyle()}
       <style>
         .qv-file-new {
@@ -20,10 +20,12 @@ export default defineScreen({
         }
         .qv-file-new .qv-bar {
           display: flex;
+          flex-wrap: wrap;
           gap: 8px;
         }
         .qv-file-new .qv-bar ion-button {
-          flex: 1;
+          flex: 1 1 9em;
+          min-width: 0;
         }
       </style>
       <div class="qv-file-new">
@@ -31,23 +33,29 @@ export default defineScreen({
           <ion-button
             ?disabled=${c.busy.is('pick') || c.busy.is('upload')}
             @click=${() => void c.takePicture()}
-            >Take photo</ion-button
+            >${i18n.t('album_photo.take')}</ion-button
           >
           <ion-button
             ?disabled=${c.busy.is('pick') || c.busy.is('upload')}
             @click=${() => void c.selectPicture()}
-            >Choice photo</ion-button
+            >${i18n.t('album_photo.choose')}</ion-button
           >
         </div>
         ${
           c.chosen
-            ? html`<p>When pic loaded click on pic to upload!</p>
-                ${preview(c.chosen.preview, 'photo', () => void c.uploadPicture())}
+            ? html`<p>${i18n.t('album_photo.hint')}</p>
+                ${preview(
+                  c.chosen.preview,
+                  'photo',
+                  () => void c.uploadPicture(),
+                  i18n.t.bind(i18n),
+                )}
                 <p class="qv-path" dir="auto">${clip(c.chosenText)}</p>
-                ${uploadControls(c.progress, {
-                  retry: () => void c.uploadPicture(),
-                  cancel: () => c.cancel(),
-                })}`
+                ${uploadControls(
+                  c.progress,
+                  { retry: () => void c.uploadPicture(), cancel: () => c.cancel() },
+                  i18n.t.bind(i18n),
+                )}`
             : nothing
         }
       </div>`,

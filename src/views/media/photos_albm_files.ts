@@ -28,11 +28,11 @@ export default defineScreen({
   create: (ctx, p) =>
     new PhotosAlbmFilesCtrl(ctx, { aid: p['aid'] ?? '', title: p['title'] ?? '' }),
   title: (c) => clip(c.title),
-  buttons: (c) =>
-    html`<ion-button aria-label="Add a file" @click=${() => c.onAdd()}>
+  buttons: (c, { i18n }) =>
+    html`<ion-button aria-label=${i18n.t('album_files.add')} @click=${() => c.onAdd()}>
       <ion-icon slot="icon-only" .icon=${add} aria-hidden="true"></ion-icon>
     </ion-button>`,
-  render: (c) =>
+  render: (c, { i18n }) =>
     html`${mediaStyle()}
       <style>
         .qv-file-card {
@@ -56,7 +56,7 @@ export default defineScreen({
         }
       </style>
       ${refresher(() => c.refresh())}
-      ${c.list.failed ? retryLine(() => void c.list.retry()) : nothing}
+      ${c.list.failed ? retryLine(() => void c.list.retry(), i18n.t.bind(i18n)) : nothing}
       ${virtualList({
         list: 'album-files',
         owner: c,
@@ -71,7 +71,7 @@ export default defineScreen({
             data-id=${f.id}
             role="button"
             tabindex="0"
-            aria-label=${`Delete ${clip(f.title)}`}
+            aria-label=${i18n.t('media.delete', { title: clip(f.title) })}
             @click=${() => void c.onItemDelete(f)}
             @keydown=${(e: KeyboardEvent) => {
               if (e.key === 'Enter') void c.onItemDelete(f);
@@ -93,7 +93,8 @@ export default defineScreen({
             <ion-card-content>
               <p class="qv-media-text" dir="auto">${clip(f.description, BODY)}</p>
               <p class="qv-file-counts">
-                <span>${clip(f.views)} Views</span><span>${clip(f.rating)} Rating</span>
+                <span>${i18n.t('album_files.views', { views: clip(f.views) })}</span
+                ><span>${i18n.t('album_files.rating', { rating: clip(f.rating) })}</span>
               </p>
             </ion-card-content>
           </ion-card>`,

@@ -9,7 +9,7 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineScreen } from '../../shell/screen';
 import { PhotosAlbmNewCtrl, VISIBILITY } from '../../media/photos-albm-new-ctrl';
-import { valueOf } from '../parts/ui';
+import { FIELD_MAX, fieldText, valueOf } from '../parts/ui';
 import { mediaStyle } from '../parts/media-parts';
 
 defineCard();
@@ -26,20 +26,23 @@ const checked = (e: Event): boolean =>
 
 export default defineScreen({
   create: (ctx, p) => new PhotosAlbmNewCtrl(ctx, { ser: p['ser'] ?? '0' }),
-  title: () => 'New Album',
-  render: (c) =>
+  title: (_c, ctx) => ctx.i18n.t('album_form.title'),
+  render: (c, { i18n }) =>
     html`${mediaStyle()}
       <ion-card class="qv-form">
-        <ion-card-header><ion-card-title>Create A New Album</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>${i18n.t('album_form.heading')}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
-          <label class="qv-label" for="qv-albm-title">Title:</label>
+          <label class="qv-label" for="qv-albm-title">${i18n.t('album_form.title_label')}</label>
           <ion-input
+            dir="auto"
             id="qv-albm-title"
-            aria-label="Title:"
-            .value=${c.title}
+            aria-label=${i18n.t('album_form.title_label')}
+            .value=${fieldText(c.title, FIELD_MAX.line)}
             @ionInput=${(e: Event) => c.setTitle(valueOf(e))}
           ></ion-input>
-          <label class="qv-label" for="qv-albm-vis">Visibilty:</label>
+          <label class="qv-label" for="qv-albm-vis">${i18n.t('album_form.visibility')}</label>
           <select
             id="qv-albm-vis"
             .value=${String(c.visibility)}
@@ -47,7 +50,9 @@ export default defineScreen({
           >
             ${VISIBILITY.map(
               (v, i) =>
-                html`<option value=${String(i)} ?selected=${c.visibility === i}>${v}</option>`,
+                html`<option value=${String(i)} ?selected=${c.visibility === i}>
+                  ${i18n.t(v)}
+                </option>`,
             )}
           </select>
           ${
@@ -57,23 +62,24 @@ export default defineScreen({
                     label-placement="end"
                     .checked=${c.friends}
                     @ionChange=${(e: Event) => c.setFriends(checked(e))}
-                    >Friends</ion-checkbox
+                    >${i18n.t('album_form.friends')}</ion-checkbox
                   >
                   <ion-checkbox
                     label-placement="end"
                     .checked=${c.hotList}
                     @ionChange=${(e: Event) => c.setHotList(checked(e))}
-                    >Hot List</ion-checkbox
+                    >${i18n.t('album_form.hot_list')}</ion-checkbox
                   >
                 </div>`
               : ''
           }
-          <label class="qv-label" for="qv-albm-desc">Description:</label>
+          <label class="qv-label" for="qv-albm-desc">${i18n.t('album_form.description')}</label>
           <ion-textarea
+            dir="auto"
             id="qv-albm-desc"
-            aria-label="Description:"
+            aria-label=${i18n.t('album_form.description')}
             rows="5"
-            .value=${c.comment}
+            .value=${fieldText(c.comment, FIELD_MAX.text)}
             @ionInput=${(e: Event) => c.setComment(valueOf(e))}
           ></ion-textarea>
           <ion-button

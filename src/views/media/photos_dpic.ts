@@ -19,8 +19,8 @@ defineButton();
 
 export default defineScreen({
   create: (ctx) => new PhotosDpicCtrl(ctx, {}),
-  title: () => 'Change Display Photo',
-  render: (c) =>
+  title: (_c, ctx) => ctx.i18n.t('display_photo.title'),
+  render: (c, { i18n }) =>
     html`${mediaStyle()}
       <style>
         .qv-dpic-current {
@@ -28,7 +28,7 @@ export default defineScreen({
           height: 70px;
           object-fit: cover;
           border-radius: 6px;
-          background: #ddd;
+          background: var(--qv-picture-bg);
           display: block;
           margin-bottom: 8px;
         }
@@ -40,7 +40,7 @@ export default defineScreen({
         .qv-dpic-grid button {
           padding: 0;
           border: 0;
-          background: #eee;
+          background: var(--qv-picture-bg);
           cursor: pointer;
           aspect-ratio: 1;
         }
@@ -52,31 +52,33 @@ export default defineScreen({
         }
       </style>
       <ion-card>
-        <ion-card-header><ion-card-title>Current Display Pic</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>${i18n.t('display_photo.current')}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <img
             class="qv-dpic-current"
             src=${ifDefined(isWebAddress(c.current) ? c.current.trim() : undefined)}
             width="70"
             height="70"
-            alt="Current display photo"
+            alt=${i18n.t('display_photo.current_alt')}
           />
           <ion-button
             ?disabled=${c.busy.is('pick') || c.busy.is('upload')}
             @click=${() => void c.choosePhoto()}
-            >Add Display Photo</ion-button
+            >${i18n.t('display_photo.add')}</ion-button
           >
           ${
             c.chosen
-              ? html`${preview(c.chosen.preview, 'photo')}
-                ${uploadStatus(c.progress, () => void c.retry())}`
+              ? html`${preview(c.chosen.preview, 'photo', undefined, i18n.t.bind(i18n))}
+                ${uploadStatus(c.progress, () => void c.retry(), i18n.t.bind(i18n))}`
               : nothing
           }
         </ion-card-content>
       </ion-card>
       <ion-card>
         <ion-card-header
-          ><ion-card-title>Select Album Photo As Display Pic</ion-card-title></ion-card-header
+          ><ion-card-title>${i18n.t('display_photo.pick')}</ion-card-title></ion-card-header
         >
         <ion-card-content>
           <div class="qv-dpic-grid">
@@ -85,7 +87,11 @@ export default defineScreen({
                 html`<button
                   type="button"
                   data-id=${p.id}
-                  aria-label=${`Make ${clip(p.title) || 'this picture'} the display photo`}
+                  aria-label=${
+                    clip(p.title)
+                      ? i18n.t('display_photo.make', { title: clip(p.title) })
+                      : i18n.t('display_photo.make_untitled')
+                  }
                   @click=${() => void c.onPicture(p)}
                 >
                   <img src=${ifDefined(sized(p.bigimage, 200, 200))} alt="" loading="lazy" />

@@ -4,8 +4,8 @@ import { mediaListScreen } from '../parts/media-list';
 
 export default mediaListScreen({
   create: (ctx) => new VideoCtrl(ctx, {}),
-  title: 'Video',
-  addLabel: 'Add a video',
+  title: 'video.title',
+  addLabel: 'video.add',
   listClass: 'qv-videos',
   start: html`<img
     class="qv-media-pic"

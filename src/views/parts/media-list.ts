@@ -11,6 +11,7 @@ import { BLANK_FILE, closeMediaRow, mediaRow, mediaStyle, refresher } from './me
 import { retryLine, rowKeys } from './member-list';
 import { virtualList } from './virtual-rows';
 import { clip } from './site-text';
+import type { TextKey } from '../../shell/i18n-keys';
 
 defineButton();
 defineIcon();
@@ -27,8 +28,8 @@ interface MediaList extends Ctrl {
 
 export const mediaListScreen = <C extends MediaList>(o: {
   create: (ctx: AppContext) => C;
-  title: string;
-  addLabel: string;
+  title: TextKey;
+  addLabel: TextKey;
   listClass: string;
   /** The picture at the start of every row. */
   start: TemplateResult;
@@ -37,14 +38,15 @@ export const mediaListScreen = <C extends MediaList>(o: {
 }): ScreenDef<C> =>
   defineScreen({
     create: o.create,
-    title: () => o.title,
-    buttons: (c) =>
-      html`<ion-button aria-label=${o.addLabel} @click=${() => c.onAdd()}>
+    title: (_c, ctx) => ctx.i18n.t(o.title),
+    buttons: (c, { i18n }) =>
+      html`<ion-button aria-label=${i18n.t(o.addLabel)} @click=${() => c.onAdd()}>
         <ion-icon slot="icon-only" .icon=${add} aria-hidden="true"></ion-icon>
       </ion-button>`,
-    render: (c) =>
-      html`${mediaStyle()} ${refresher(() => c.refresh())}
-      ${c.failed ? retryLine(() => void c.retry()) : nothing}
+    render: (c, { i18n }) => {
+      const t = i18n.t.bind(i18n);
+      return html`${mediaStyle()} ${refresher(() => c.refresh())}
+      ${c.failed ? retryLine(() => void c.retry(), t) : nothing}
       ${virtualList({
         list: o.listClass,
         owner: c,
@@ -62,16 +64,22 @@ export const mediaListScreen = <C extends MediaList>(o: {
             heading: f.title,
             lines: [f.description],
             name: f.title,
+            t,
             start: o.start,
             actions: [
               {
-                label: `Delete ${clip(f.title)}`,
+                label: t('media.delete', { title: clip(f.title) }),
                 icon: trash,
                 color: 'danger',
                 run: () => void o.remove(c, f),
               },
-              { label: `Play ${clip(f.title)}`, icon: play, run: () => void o.play(c, f) },
+              {
+                label: t('media.play', { title: clip(f.title) }),
+                icon: play,
+                run: () => void o.play(c, f),
+              },
             ],
           }),
-      })}`,
+      })}`;
+    },
   });

@@ -13,6 +13,7 @@ import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { AlbumFileRecord } from '../../media/site';
 import type { RowAction } from './member-row';
 import { clip } from './site-text';
+import { inEnglish, type Translate } from './texts';
 
 defineItem();
 defineLabel();
@@ -181,7 +182,9 @@ export const mediaRow = (o: {
   actions: readonly RowAction[];
   /** A long list draws a row's actions once it is touched: `arm` asks for them. */
   arm?: { armed: boolean; onArm: () => void };
+  t?: Translate;
 }): TemplateResult => {
+  const t = o.t ?? inEnglish;
   const lazy = o.arm !== undefined && !o.arm.armed;
   const arm = lazy ? o.arm?.onArm : undefined;
   return html`<ion-item-sliding
@@ -213,7 +216,7 @@ export const mediaRow = (o: {
         class="qv-media-more"
         slot="end"
         type="button"
-        aria-label=${`Actions for ${clip(o.name)}`}
+        aria-label=${t('members.actions_for', { name: clip(o.name) })}
         @click=${(e: Event) => void openActions(e, arm)}
       >
         <ion-icon .icon=${ellipsisVertical} aria-hidden="true"></ion-icon>
@@ -250,6 +253,7 @@ export const preview = (
   src: string,
   kind: 'photo' | 'video' | 'music',
   onTap?: () => void,
+  t: Translate = inEnglish,
 ): TemplateResult => {
   if (kind === 'video')
     return html`<video
@@ -264,7 +268,7 @@ export const preview = (
   return html`<img
     class="qv-preview"
     src=${src}
-    alt="Chosen picture"
+    alt=${t('upload.chosen_picture')}
     @click=${() => onTap?.()}
     role=${onTap ? 'button' : 'img'}
     tabindex=${onTap ? '0' : '-1'}
@@ -280,23 +284,29 @@ export interface ProgressView {
 }
 
 /** The upload's progress bar while it is sent, "Retry" after a failure. */
-export const uploadStatus = (p: ProgressView, retry: () => void): TemplateResult => {
+export const uploadStatus = (
+  p: ProgressView,
+  retry: () => void,
+  t: Translate = inEnglish,
+): TemplateResult => {
   if (p.phase === 'sending') {
     const pct = p.fraction === undefined ? undefined : Math.round(p.fraction * 100);
     return html`<div class="qv-upload" role="status">
       <ion-progress-bar
         type=${pct === undefined ? 'indeterminate' : 'determinate'}
         .value=${p.fraction ?? 0}
-        aria-label="Upload progress"
+        aria-label=${t('upload.progress')}
       ></ion-progress-bar>
-      <p>${pct === undefined ? 'Sending…' : `Sending… ${pct}%`}</p>
+      <p>
+        ${pct === undefined ? t('upload.sending') : t('upload.sending_percent', { percent: pct })}
+      </p>
     </div>`;
   }
   if (p.phase === 'failed')
     return html`<div class="qv-upload qv-upload-failed" role="alert">
-      <p>The file was not sent.</p>
-      <ion-button size="small" @click=${retry}>Retry</ion-button>
+      <p>${t('upload.failed')}</p>
+      <ion-button size="small" @click=${retry}>${t('upload.retry')}</ion-button>
     </div>`;
-  if (p.phase === 'sent') return html`<p class="qv-upload" role="status">Sent.</p>`;
+  if (p.phase === 'sent') return html`<p class="qv-upload" role="status">${t('upload.sent')}</p>`;
   return html``;
 };

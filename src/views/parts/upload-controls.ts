@@ -3,17 +3,19 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { uploadStatus, type ProgressView } from './media-parts';
+import { inEnglish, type Translate } from './texts';
 
 defineButton();
 
 export const uploadControls = (
   p: ProgressView,
   on: { retry: () => void; cancel: () => void },
+  t: Translate = inEnglish,
 ): TemplateResult =>
-  html`${uploadStatus(p, on.retry)}${
+  html`${uploadStatus(p, on.retry, t)}${
     p.phase === 'sending'
       ? html`<ion-button class="qv-upload-cancel" size="small" fill="outline" @click=${on.cancel}
-          >Cancel</ion-button
+          >${t('upload.cancel')}</ion-button
         >`
       : nothing
   }`;
