@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createFakeContext, flush, param, type FakeContext } from '../shell/testing/fake-context';
 import { SOMETHING_WRONG } from '../shell/context';
 import { DRAFTS_KEY } from '../shell/member-data';
+import memberGerman from '../langs/member-german.json';
 import {
   CancelAccountCtrl,
-  CLOSE_QUESTION,
   EmailAlertsCtrl,
   PrivacySettingCtrl,
   SETTINGS_MENU,
@@ -42,7 +42,7 @@ describe('SettingsCtrl', () => {
       'app.emailalerts',
       'app.matchsettingp',
     ]);
-    expect(SETTINGS_MENU.map((e) => e.title)).toContain('Change Password');
+    expect(SETTINGS_MENU.map((e) => ctx.i18n.t(e.title))).toContain('Change Password');
   });
 });
 
@@ -245,7 +245,7 @@ describe('CancelAccountCtrl', () => {
     await ctrl.cancel();
     await flush();
     expect(ctx.dialogs.calls).toEqual([
-      { op: 'confirm', title: CLOSE_QUESTION, destructive: true },
+      { op: 'confirm', title: 'Are you sure you want to cancel your account?', destructive: true },
     ]);
     expect(ctx.site.to(CANCEL)[0]?.params).toEqual([['uid', '7']]);
     expect(ctx.alert.calls).toEqual([{ text: 'Success ', duration: 1700, kind: 'success' }]);
@@ -308,5 +308,38 @@ describe('CancelAccountCtrl', () => {
     ctrl.setShown(true);
     ctrl.shown();
     expect([ctrl.ticked, ctrl.canSubmit]).toEqual([false, false]);
+  });
+});
+
+describe("the settings' own texts in the member's language", () => {
+  const german = () => {
+    const ctx = member({ qv_lang: 'german' });
+    ctx.i18n.tables.german = memberGerman;
+    ctx.i18n.lang = 'german';
+    return ctx;
+  };
+
+  it('asks the closing question in German', async () => {
+    const ctx = german();
+    ctx.dialogs.answers.push(false);
+    const ctrl = new CancelAccountCtrl(ctx, {});
+    ctrl.setTicked(true);
+    await ctrl.cancel();
+    expect(ctx.dialogs.calls).toEqual([
+      { op: 'confirm', title: 'Willst du dein Konto wirklich kündigen?', destructive: true },
+    ]);
+  });
+
+  it('says the alerts were saved in German', async () => {
+    const ctx = german();
+    ctx.site.on(GET_ALERTS, [{ email: 'ann@example.org', newsletters: 'yes' }]);
+    ctx.site.on(SET_ALERTS, [{ status: 'success' }]);
+    const ctrl = new EmailAlertsCtrl(ctx, {});
+    ctrl.init();
+    await flush();
+    await ctrl.saveA();
+    expect(ctx.alert.calls).toEqual([
+      { text: 'E-Mail-Benachrichtigungen gespeichert', duration: 1700, kind: 'success' },
+    ]);
   });
 });

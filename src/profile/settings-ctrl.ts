@@ -3,6 +3,7 @@ import type { PlainRoute } from '../shell/routes';
 import { Busy } from '../shell/actions';
 import { resetStoreForClosing } from '../shell/local-store';
 import type { Reply } from '../shell/answer';
+import type { MemberKey } from '../shell/i18n-keys';
 import { LoadedForm, sendSave, SUCCESS, trimmed } from './form';
 import type { MenuEntry } from './profile-ctrl';
 import {
@@ -19,32 +20,13 @@ import {
   type PrivacyKey,
 } from './site';
 
-export const SETTINGS_MENU: readonly MenuEntry[] = [
-  {
-    title: 'Privacy Settings',
-    line: 'Manage your account privacy settings here.',
-    route: 'app.privacysetting',
-  },
-  {
-    title: 'Change Password',
-    line: 'Update your account login password.',
-    route: 'app.changepassword',
-  },
-  {
-    title: 'Cancel Account',
-    line: 'Cancel your account and membership here.',
-    route: 'app.cancelaccount',
-  },
-  {
-    title: 'Email Alerts',
-    line: 'Manage and update email alert setting here.',
-    route: 'app.emailalerts',
-  },
-  {
-    title: 'Match Settings',
-    line: 'Choose your member match settings here and we will narrow down the results.',
-    route: 'app.matchsettingp',
-  },
+// An entry's title is the name of the screen it opens.
+export const SETTINGS_MENU: readonly MenuEntry<MemberKey>[] = [
+  { title: 'privacy.title', line: 'settings.menu.privacy_line', route: 'app.privacysetting' },
+  { title: 'password.title', line: 'settings.menu.password_line', route: 'app.changepassword' },
+  { title: 'cancel.title', line: 'settings.menu.cancel_line', route: 'app.cancelaccount' },
+  { title: 'email_alerts.title', line: 'settings.menu.alerts_line', route: 'app.emailalerts' },
+  { title: 'match.title', line: 'settings.menu.match_line', route: 'app.matchsettingp' },
 ];
 
 export class SettingsCtrl extends Ctrl {
@@ -107,11 +89,11 @@ export class SettingsCtrl extends Ctrl {
   }
 }
 
-/** The yes/no choices of privacy and alerts, in order. */
+/** The yes/no choices of privacy and alerts, in order: the site reads the ids. */
 export const YES_NO = [
-  { id: 'yes', label: 'Yes' },
-  { id: 'no', label: 'No' },
-] as const;
+  { id: 'yes', label: 'common.yes' },
+  { id: 'no', label: 'common.no' },
+] as const satisfies ReadonlyArray<{ id: string; label: MemberKey }>;
 
 /** A settings record: loaded once per showing, saved whole, then back one screen. */
 abstract class SettingsForm<K extends string> extends LoadedForm {
@@ -169,13 +151,11 @@ export class EmailAlertsCtrl extends SettingsForm<AlertKey> {
     const values = { ...this.form, email: trimmed(this.form.email) };
     await this.save(
       () => setAlerts(this.ctx.site, values, this.uid),
-      'Email Alerts Updated ',
+      this.ctx.i18n.t('email_alerts.updated'),
       () => this.ctx.nav.back(1),
     );
   }
 }
-
-export const CLOSE_QUESTION = 'Are you sure you want to cancel your account?';
 
 /** Account closing: the site closes the account, the phone forgets the site and the member. */
 export class CancelAccountCtrl extends Ctrl {
@@ -201,8 +181,8 @@ export class CancelAccountCtrl extends Ctrl {
   async cancel(): Promise<void> {
     if (!this.ticked) return;
     await this.busy.run('cancel', async () => {
-      const { dialogs, site, store, alert, platform, nav } = this.ctx;
-      if (!(await dialogs.confirm(CLOSE_QUESTION, { destructive: true }))) return;
+      const { dialogs, site, store, alert, platform, nav, i18n } = this.ctx;
+      if (!(await dialogs.confirm(i18n.t('cancel.question'), { destructive: true }))) return;
       if (!(await sendSave(this.ctx, () => setCancel(site, store.get('uid') ?? '')))) return;
       alert.show(SUCCESS, 1700, 'success');
       // The background check stops asking for a closed account.

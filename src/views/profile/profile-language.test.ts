@@ -11,6 +11,12 @@ import memberGerman from '../../langs/member-german.json';
 import langArabic from '../../langs/lang-arabic.json';
 import memberArabic from '../../langs/member-arabic.json';
 
+// The kit's label and list rework their children while lit reads a template (the page
+// here has no layout), which breaks the read: plain elements in their place show the text.
+for (const tag of ['ion-label', 'ion-list']) {
+  if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+}
+
 const TABLES: Record<string, Record<string, string>> = {
   german: { ...memberGerman, ...langGerman },
   arabic: { ...memberArabic, ...langArabic },
@@ -38,6 +44,7 @@ const ANSWERS: Record<string, unknown> = {
   'service/ion_get_match_show.php': allShown,
   'service/ion_get_privacy.php': [{ im: 'yes', friends: 'no', comments: 'yes', adult: 'no' }],
   'service/ion_get_mobile_admin.php': [{ page_contents: '<p>Our site</p>' }],
+  'service/ion_get_alerts.php': [{ email: 'ann@example.org', email_winks: 'yes' }],
 };
 
 interface Drawn {
@@ -74,6 +81,8 @@ interface Case {
   texts: readonly string[];
   /** An accessibility name the screen gives. */
   label?: string;
+  /** The label of the screen's first text field. */
+  field?: string;
 }
 
 const GERMAN: readonly Case[] = [
@@ -125,14 +134,42 @@ const GERMAN: readonly Case[] = [
     label: 'Bist du sicher?',
   },
   { layout: 'aboutus', title: 'Über uns', texts: ['Our site'] },
+  {
+    layout: 'settings',
+    title: 'Einstellungen',
+    texts: [
+      'Privatsphäre-Einstellungen',
+      'Verwalte hier die Privatsphäre deines Kontos.',
+      'Passwort ändern',
+      'Konto kündigen',
+      'E-Mail-Benachrichtigungen',
+      'Match-Einstellungen',
+      'Benachrichtigungen',
+    ],
+  },
+  {
+    layout: 'email_alerts',
+    title: 'E-Mail-Benachrichtigungen',
+    texts: [
+      'Verwalte hier deine E-Mail-Benachrichtigungen.',
+      'Hinweis: Bitte gib eine gültige E-Mail-Adresse an.',
+      'Neues Zwinkern:',
+      'Benachrichtige mich, wenn mir jemand zuzwinkert',
+      'Ja',
+      'Nein',
+      'Speichern',
+    ],
+    field: 'Meine E-Mail-Adresse:',
+  },
 ];
 
 describe('the own-profile screens in German', () => {
-  it.each(GERMAN)('$layout: "$title"', async ({ layout, title, texts, label }) => {
+  it.each(GERMAN)('$layout: "$title"', async ({ layout, title, texts, label, field }) => {
     const { title: shown, el } = await draw(layout, 'german');
     expect(shown).toBe(title);
     for (const t of texts) expect(text(el)).toContain(t);
     if (label) expect(labels(el)).toContain(label);
+    if (field) expect(el.querySelector('ion-input')?.getAttribute('label')).toBe(field);
   });
 
   it('names the options in German and keeps the ids and the site-named entries', async () => {
@@ -152,9 +189,14 @@ describe('the own-profile screens in Arabic', () => {
     ['match_setting_p', 'إعدادات التوافق'],
     ['cancel_account', 'إلغاء الحساب'],
     ['privacy_setting', 'إعدادات الخصوصية'],
+    ['settings', 'الإعدادات'],
+    ['email_alerts', 'تنبيهات البريد الإلكتروني'],
   ])('%s is titled "%s" and shows no English of its own', async (layout, title) => {
     const { title: shown, el } = await draw(layout, 'arabic');
     expect(shown).toBe(title);
-    expect(text(el)).not.toMatch(/Match Settings|Edit|Are you sure\?|Set on the website|Save/);
+    expect(text(el)).not.toMatch(
+      /Match Settings|Edit|Are you sure\?|Set on the website|Save|Manage|Update|Email|Alert|Yes|No\b/,
+    );
+    expect(el.querySelector('ion-input')?.getAttribute('label') ?? '').not.toMatch(/[A-Za-z]/);
   });
 });

@@ -42,8 +42,12 @@ const notices = (c: SettingsCtrl, ctx: AppContext) =>
 
 export default defineScreen({
   create: (ctx) => new SettingsCtrl(ctx, {}),
-  title: () => 'Settings',
+  title: (_c, ctx) => ctx.i18n.t('settings.title'),
   render: (c, ctx) =>
-    html`${menuCard(undefined, c.entries, (e) => c.open(e.route))}
+    html`${menuCard(
+      undefined,
+      c.entries.map((e) => ({ ...e, title: ctx.i18n.t(e.title), line: ctx.i18n.t(e.line) })),
+      (e) => c.open(e.route),
+    )}
     ${c.offersNotices ? notices(c, ctx) : nothing}`,
 });
