@@ -61,10 +61,11 @@ async function main(): Promise<void> {
   platform.cardForm.setPublishableKey(cardKey(settings));
 
   const back = createBackButtonDispatcher();
-  // The shell's own texts (the failure text, the dialog buttons) in the member's language.
+  // The shell's own texts (the failure text, the dialog buttons, the waits) in the member's
+  // language.
   const says = shellSays(i18n);
   const alert = createAlert(() => domAlertView(), back, says);
-  const loading = createLoading(() => domLoadingView(), back);
+  const loading = createLoading(() => domLoadingView(), back, says);
   const dialogs = createDialogs(() => domDialogView(), back, says);
   // The platform's sheets (payment forms, recorder, player) close on the back button, as a
   // dialog does.

@@ -307,6 +307,8 @@ describe("the shell's own texts in the member's language", () => {
     'common.something_wrong': 'Etwas ist schiefgelaufen!',
     'common.yes': 'Ja',
     'common.no': 'Nein',
+    'common.please_wait': 'Bitte warten.',
+    'common.wait': 'Moment...',
   };
   i18n.lang = 'german';
   const says = shellSays(i18n);
@@ -325,5 +327,17 @@ describe("the shell's own texts in the member's language", () => {
     const v = fakeDialogView();
     void createDialogs(v.make, createBackButtonDispatcher(), says).confirm('Löschen?');
     expect(v.state.spec?.buttons.map((b) => b.text)).toEqual(['Nein', 'Ja']);
+  });
+
+  it('the loading overlay, waiting or with a text; other texts as they came', () => {
+    const ind = fakeIndicator();
+    const loading = createLoading(ind.make, createBackButtonDispatcher(), says);
+    loading.show();
+    vi.advanceTimersByTime(500);
+    expect(ind.seen.text).toBe('Bitte warten.');
+    loading.showText('Wait...', 500);
+    expect(ind.seen.text).toBe('Moment...');
+    loading.showText('Upload failed');
+    expect(ind.seen.text).toBe('Upload failed');
   });
 });

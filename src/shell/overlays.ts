@@ -114,6 +114,7 @@ export interface ShellLoading extends QvLoading {
 export function createLoading(
   makeView: () => LoadingView,
   back: BackButtonDispatcher,
+  say: Says = asIs,
 ): ShellLoading {
   let view: LoadingView | undefined;
   let delay: ReturnType<typeof setTimeout> | undefined;
@@ -146,7 +147,7 @@ export function createLoading(
       if (delay !== undefined || unregister !== undefined) return;
       delay = setTimeout(() => {
         delay = undefined;
-        present(LOADING_TEXT);
+        present(say(LOADING_TEXT));
       }, LOADING_DELAY_MS);
     },
     hide,
@@ -154,7 +155,7 @@ export function createLoading(
       clearTimeout(delay);
       clearTimeout(duration);
       delay = duration = undefined;
-      present(typeof text === 'string' ? text : '');
+      present(typeof text === 'string' ? say(text) : '');
       if (ms !== undefined && Number.isFinite(ms)) duration = setTimeout(hide, Math.max(0, ms));
     },
   };
