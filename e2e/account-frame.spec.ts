@@ -1,7 +1,12 @@
 // The member-area frame: dashboard, side menu, about page, logout.
 import { expect, test, type Page } from '@playwright/test';
+import { paymentServices } from './support/payment-services';
 import { screenTitle } from './support/screen-title';
 import { openApp, readStore, scriptSite, SITE } from './support/scripted-site';
+
+// The checkout waits for the card form's script on its first entry: played here, never
+// left to a network that may not answer.
+test.beforeEach(({ page }) => paymentServices(page));
 
 const MEMBER = {
   qv_domain: `${SITE}/`,

@@ -1,8 +1,13 @@
 // The account screens and the checkout in the member's language: switched on the login
 // screen's picker, or picked before this start; the site's own texts stay as sent.
 import { expect, test, type Page } from '@playwright/test';
+import { paymentServices } from './support/payment-services';
 import { screenTitle } from './support/screen-title';
 import { LOGGED_IN, openApp, scriptSite, SITE } from './support/scripted-site';
+
+// The checkout waits for the card form's script on its first entry: played here, never
+// left to a network that may not answer.
+test.beforeEach(({ page }) => paymentServices(page));
 
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
 const button = (page: Page, name: string) =>

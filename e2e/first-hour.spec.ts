@@ -3,6 +3,7 @@
 // Matches after a save, Near Me without a position, the privacy groups, the address bar
 // and the favicon.
 import { expect, test, type Page } from '@playwright/test';
+import { paymentServices } from './support/payment-services';
 import { screenTitle } from './support/screen-title';
 import {
   LOGGED_IN,
@@ -13,6 +14,10 @@ import {
   SITE_HOST,
 } from './support/scripted-site';
 import { card, confirm } from './support/discovery';
+
+// The checkout waits for the card form's script on its first entry: played here, never
+// left to a network that may not answer.
+test.beforeEach(({ page }) => paymentServices(page));
 
 const MEMBER = { ...LOGGED_IN, membership: 'Basic Member', free_mode: 'no' };
 const SITE_KEYS = { qv_domain: `${SITE}/`, qv_lang: 'english', qv_bg: 'img/bg.png' };
