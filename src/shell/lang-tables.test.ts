@@ -36,3 +36,20 @@ describe('the login tables', () => {
       for (const key of memberKeys) expect(read(file), `${file}: ${key}`).not.toHaveProperty([key]);
   });
 });
+
+describe('every language', () => {
+  const LANGUAGES = FILES.filter((f) => f.startsWith('lang-') && f !== 'lang-english.json').map(
+    (f) => f.slice('lang-'.length, -'.json'.length),
+  );
+  const forms = /^(.+)\.(zero|one|two|few|many|other)$/;
+  // A text counted in plural forms is there when its language's catch-all form is.
+  const needed = Object.keys(ENGLISH).map((key) => {
+    const m = forms.exec(key);
+    return m && ENGLISH[`${m[1]}.other`] !== undefined ? `${m[1]}.other` : key;
+  });
+
+  it.each(LANGUAGES)('%s has every text of the app, from one of its two tables', (name) => {
+    const table = { ...read(`member-${name}.json`), ...read(`lang-${name}.json`) };
+    expect(needed.filter((key) => !(key in table))).toEqual([]);
+  });
+});
