@@ -1,7 +1,8 @@
 // The mail, compose, friends, requests and comments screens in the language a member
 // picked before: titles, labels, row lines, option buttons and spoken names in German and
 // in Arabic; the site's names and subjects as sent.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { seen } from './support/language';
 import { openApp, scriptSite } from './support/scripted-site';
 import { card, MEMBER, screen, title } from './support/discovery';
 
@@ -38,13 +39,6 @@ async function open(page: Page, lang: string, route: string): Promise<void> {
   site.on('service/ion_get_comment.php', [COMMENT]);
   await openApp(page, { store: { ...MEMBER, qv_lang: lang }, hash: `/app/${route}` });
 }
-
-/** The text as a person reads it: the marks that keep a name's direction are not seen. */
-const seen = async (where: Locator): Promise<string> =>
-  ((await where.textContent()) ?? '')
-    .replace(/[\u2068\u2069]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
 
 interface Shown {
   route: string;
