@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
+import { animatedWebp } from '../test/fixtures/animated';
 
 /** What demo-site/README.md promises: the site's resident memory under these attacks. */
 const CEILING_MB = 1024;
@@ -88,30 +89,6 @@ function memoryOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   } catch {
     return NaN;
   }
-}
-
-/** An animated WebP of 1x1 frames: a real two-frame file, its frame chunk repeated. */
-async function animatedWebp(frames: number): Promise<Buffer> {
-  const two = await sharp(Buffer.from([255, 0, 0, 0, 0, 255]), {
-    raw: { width: 1, height: 2, channels: 3, pageHeight: 1 },
-  })
-    .webp({ lossless: true, loop: 0 })
-    .toBuffer();
-  const chunks: Buffer[] = [];
-  let frame: Buffer | undefined;
-  for (let pos = 12; pos + 8 <= two.length;) {
-    const size = two.readUInt32LE(pos + 4);
-    const chunk = two.subarray(pos, pos + 8 + size + (size & 1));
-    if (chunk.toString('latin1', 0, 4) === 'ANMF') frame ??= chunk;
-    else chunks.push(chunk);
-    pos += chunk.length;
-  }
-  if (!frame) throw new Error('sharp made no animation');
-  const body = Buffer.concat([Buffer.from('WEBP'), ...chunks, ...Array(frames).fill(frame)]);
-  const head = Buffer.alloc(8);
-  head.write('RIFF', 0, 'latin1');
-  head.writeUInt32LE(body.length, 4);
-  return Buffer.concat([head, body]);
 }
 
 // 39.9 megapixels, just under the default pixel limit.

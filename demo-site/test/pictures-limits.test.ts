@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { Pictures, PictureUnavailable } from '../src/pictures';
 import { startHarness, until, type Harness, type Rec } from './harness';
+import { animatedWebp } from './fixtures/animated';
 
 let dir: string;
 beforeAll(() => {
@@ -19,30 +20,6 @@ function file(data: Buffer): string {
   const path = join(dir, `picture-${++named}`);
   writeFileSync(path, data);
   return path;
-}
-
-/** An animated WebP of 1x1 frames: a real two-frame file, its frame chunk repeated. */
-async function animatedWebp(frames: number): Promise<Buffer> {
-  const two = await sharp(Buffer.from([255, 0, 0, 0, 0, 255]), {
-    raw: { width: 1, height: 2, channels: 3, pageHeight: 1 },
-  })
-    .webp({ lossless: true, loop: 0 })
-    .toBuffer();
-  const chunks: Buffer[] = [];
-  let frame: Buffer | undefined;
-  for (let pos = 12; pos + 8 <= two.length;) {
-    const size = two.readUInt32LE(pos + 4);
-    const chunk = two.subarray(pos, pos + 8 + size + (size & 1));
-    if (chunk.toString('latin1', 0, 4) === 'ANMF') frame ??= chunk;
-    else chunks.push(chunk);
-    pos += chunk.length;
-  }
-  if (!frame) throw new Error('sharp made no animation');
-  const body = Buffer.concat([Buffer.from('WEBP'), ...chunks, ...Array(frames).fill(frame)]);
-  const head = Buffer.alloc(8);
-  head.write('RIFF', 0, 'latin1');
-  head.writeUInt32LE(body.length, 4);
-  return Buffer.concat([head, body]);
 }
 
 /** An animated GIF of 1x1 frames, written out block by block. */
