@@ -14,10 +14,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { tinyMp4 } from '../src/media-files';
 import { Rng } from '../src/util';
+import { multipart } from './multipart';
 
 const TOTAL = Number(process.env.BENCH_REQUESTS ?? 5000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
@@ -94,33 +94,6 @@ function succeeded(r: Req, reply: Reply): boolean {
   } catch {
     return false;
   }
-}
-
-function multipart(
-  fields: Record<string, string>,
-  part: string,
-  name: string,
-  type: string,
-  data: Buffer,
-) {
-  const boundary = `bench${randomBytes(8).toString('hex')}`;
-  const head = Object.entries(fields)
-    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    .join('');
-  const body = Buffer.concat([
-    Buffer.from(
-      `${head}--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
-    ),
-    data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return {
-    body,
-    headers: {
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-      'Content-Length': body.length,
-    },
-  };
 }
 
 function percentile(sorted: number[], p: number): number {

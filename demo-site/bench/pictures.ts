@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { animatedWebp } from '../test/fixtures/animated';
+import { multipart } from './multipart';
 
 /** What demo-site/README.md promises: the site's resident memory under these attacks. */
 const CEILING_MB = 1024;
@@ -59,27 +59,6 @@ function send(
     req.setTimeout(600_000, () => req.destroy(new Error('timeout')));
     req.end(opts.body);
   });
-}
-
-function photoUpload(fields: Record<string, string>, data: Buffer, name: string) {
-  const boundary = `bench${randomBytes(8).toString('hex')}`;
-  const head = Object.entries(fields)
-    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    .join('');
-  const body = Buffer.concat([
-    Buffer.from(
-      `${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-    ),
-    data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return {
-    body,
-    headers: {
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-      'Content-Length': body.length,
-    },
-  };
 }
 
 function memoryOf(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -182,10 +161,12 @@ async function main(): Promise<void> {
       const sampler = setInterval(() => (peak = Math.max(peak, memoryOf(pid, 'VmRSS'))), 20);
       const start = performance.now();
       const uploads = Array.from({ length: attack.count }, (_, i) => {
-        const { body, headers } = photoUpload(
+        const { body, headers } = multipart(
           { uid, aid, adult: 'No', title: `bench ${i}`, desc: '' },
-          data,
+          'file',
           `hostile-${i}.png`,
+          'application/octet-stream',
+          data,
         );
         return send(port, 'service/ion_upload_photo.php', {
           method: 'POST',
