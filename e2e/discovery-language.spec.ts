@@ -1,7 +1,7 @@
 // The discovery screens in the language a member picked before: titles, filters, row
 // lines, option buttons and spoken names in German and in Arabic, the site's names as sent.
 import { expect, test, type Page } from '@playwright/test';
-import { seen } from './support/language';
+import { seen, walkScreens, type Shown } from './support/language';
 import { openApp, scriptSite } from './support/scripted-site';
 import { card, MEMBER, screen, title } from './support/discovery';
 
@@ -27,14 +27,6 @@ async function open(page: Page, lang: string, route: string): Promise<void> {
   site.on('service/ion_profile_view.php', PROFILE);
   site.on('service/ion_get_country.php', []);
   await openApp(page, { store: { ...MEMBER, qv_lang: lang }, hash: `/app/${route}` });
-}
-
-interface Shown {
-  route: string;
-  title: string;
-  texts: string[];
-  /** Spoken names of buttons and regions. */
-  names: string[];
 }
 
 const SCREENS: Record<'german' | 'arabic', Shown[]> = {
@@ -90,19 +82,9 @@ const SCREENS: Record<'german' | 'arabic', Shown[]> = {
   ],
 };
 
-for (const [lang, screens] of Object.entries(SCREENS)) {
-  test.describe(`discovery in ${lang}`, () => {
-    for (const s of screens) {
-      test(`${s.route}: "${s.title}"`, async ({ page }) => {
-        await open(page, lang, s.route);
-        await expect.poll(() => seen(title(page))).toBe(s.title);
-        for (const t of s.texts) await expect.poll(() => seen(screen(page))).toContain(t);
-        for (const name of s.names)
-          await expect(screen(page).getByRole('button', { name, exact: true })).toHaveCount(1);
-      });
-    }
-  });
-}
+walkScreens('discovery', SCREENS, open, async (page, name) => {
+  await expect(screen(page).getByRole('button', { name, exact: true })).toHaveCount(1);
+});
 
 test('the option buttons of a row and the map speak the language picked', async ({ page }) => {
   await open(page, 'german', 'online');

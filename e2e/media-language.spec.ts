@@ -1,9 +1,9 @@
 // The media screens in the language a member picked before: titles, labels, buttons and
 // spoken names in German and in Arabic; the site's album and file names as sent.
 import { expect, test, type Page } from '@playwright/test';
-import { seen } from './support/language';
+import { walkScreens, type Shown } from './support/language';
 import { openApp, scriptSite, SITE } from './support/scripted-site';
-import { MEMBER, screen, title } from './support/discovery';
+import { MEMBER, screen } from './support/discovery';
 
 const ALBUMS = [{ aid: '3', title: 'Trips', image: `${SITE}/pic/a3.png?a=3`, filecount: '2' }];
 const FILES = [
@@ -29,14 +29,6 @@ async function open(page: Page, lang: string, route: string): Promise<void> {
   site.on('service/ion_get_all_video.php', FILES);
   site.on('service/ion_get_all_music.php', FILES);
   await openApp(page, { store: { ...MEMBER, qv_lang: lang }, hash: `/app/${route}` });
-}
-
-interface Shown {
-  route: string;
-  title: string;
-  texts: string[];
-  /** Spoken names of buttons, cards and row actions. */
-  names: string[];
 }
 
 const SCREENS: Record<'german' | 'arabic', Shown[]> = {
@@ -108,21 +100,9 @@ const SCREENS: Record<'german' | 'arabic', Shown[]> = {
   ],
 };
 
-for (const [lang, screens] of Object.entries(SCREENS)) {
-  test.describe(`media in ${lang}`, () => {
-    for (const s of screens) {
-      test(`${s.route}: "${s.title}"`, async ({ page }) => {
-        await open(page, lang, s.route);
-        await expect.poll(() => seen(title(page))).toBe(s.title);
-        for (const t of s.texts) await expect.poll(() => seen(screen(page))).toContain(t);
-        for (const name of s.names)
-          await expect(
-            page.locator(`[aria-label="${name}"]`).filter({ visible: true }),
-          ).toHaveCount(1);
-      });
-    }
-  });
-}
+walkScreens('media', SCREENS, open, async (page, name) => {
+  await expect(page.locator(`[aria-label="${name}"]`).filter({ visible: true })).toHaveCount(1);
+});
 
 test('the player sheet speaks the language picked', async ({ page }) => {
   await open(page, 'german', 'video');

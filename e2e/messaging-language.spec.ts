@@ -2,7 +2,7 @@
 // picked before: titles, labels, row lines, option buttons and spoken names in German and
 // in Arabic; the site's names and subjects as sent.
 import { expect, test, type Page } from '@playwright/test';
-import { seen } from './support/language';
+import { seen, walkScreens, type Shown } from './support/language';
 import { openApp, scriptSite } from './support/scripted-site';
 import { card, MEMBER, screen, title } from './support/discovery';
 
@@ -38,14 +38,6 @@ async function open(page: Page, lang: string, route: string): Promise<void> {
   site.on('service/ion_get_friends_r.php', [{ ...card(4), cid: '9' }]);
   site.on('service/ion_get_comment.php', [COMMENT]);
   await openApp(page, { store: { ...MEMBER, qv_lang: lang }, hash: `/app/${route}` });
-}
-
-interface Shown {
-  route: string;
-  title: string;
-  texts: string[];
-  /** Spoken names of buttons, fields and marks. */
-  names: string[];
 }
 
 const SCREENS: Record<'german' | 'arabic', Shown[]> = {
@@ -137,19 +129,9 @@ const SCREENS: Record<'german' | 'arabic', Shown[]> = {
   ],
 };
 
-for (const [lang, screens] of Object.entries(SCREENS)) {
-  test.describe(`messaging in ${lang}`, () => {
-    for (const s of screens) {
-      test(`${s.route}: "${s.title}"`, async ({ page }) => {
-        await open(page, lang, s.route);
-        await expect.poll(() => seen(title(page))).toBe(s.title);
-        for (const t of s.texts) await expect.poll(() => seen(screen(page))).toContain(t);
-        for (const name of s.names)
-          await expect(page.getByLabel(name, { exact: true }).first()).toBeAttached();
-      });
-    }
-  });
-}
+walkScreens('messaging', SCREENS, open, async (page, name) => {
+  await expect(page.getByLabel(name, { exact: true }).first()).toBeAttached();
+});
 
 test('a row of a friends list offers its moves in the language picked', async ({ page }) => {
   await open(page, 'german', 'friends');

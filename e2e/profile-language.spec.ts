@@ -2,9 +2,9 @@
 // app's own option names and the fields' spoken names in German and in Arabic, the site's
 // values as sent.
 import { expect, test, type Page } from '@playwright/test';
-import { seen } from './support/language';
+import { walkScreens, type Shown } from './support/language';
 import { openApp, scriptSite } from './support/scripted-site';
-import { MEMBER, screen, title } from './support/discovery';
+import { MEMBER, screen } from './support/discovery';
 
 const matchRecord = Array.from({ length: 24 }, (_x, i) => ({
   name: `Row ${i}`,
@@ -28,15 +28,9 @@ async function open(page: Page, lang: string, route: string): Promise<void> {
   await openApp(page, { store: { ...MEMBER, qv_lang: lang }, hash: `/app/${route}` });
 }
 
-interface Shown {
-  route: string;
-  title: string;
-  texts: string[];
-  /** Spoken names of fields, by their role. */
-  names: Array<[role: 'textbox' | 'checkbox' | 'combobox', name: string]>;
-}
+type Named = [role: 'textbox' | 'checkbox' | 'combobox', name: string];
 
-const SCREENS: Record<'german' | 'arabic', Shown[]> = {
+const SCREENS: Record<'german' | 'arabic', Shown<Named>[]> = {
   german: [
     {
       route: 'profile',
@@ -95,19 +89,9 @@ const SCREENS: Record<'german' | 'arabic', Shown[]> = {
   ],
 };
 
-for (const [lang, screens] of Object.entries(SCREENS)) {
-  test.describe(`the own profile in ${lang}`, () => {
-    for (const s of screens) {
-      test(`${s.route}: "${s.title}"`, async ({ page }) => {
-        await open(page, lang, s.route);
-        await expect.poll(() => seen(title(page))).toBe(s.title);
-        for (const t of s.texts) await expect.poll(() => seen(screen(page))).toContain(t);
-        for (const [role, name] of s.names)
-          await expect(screen(page).getByRole(role, { name, exact: true })).toHaveCount(1);
-      });
-    }
-  });
-}
+walkScreens('the own profile', SCREENS, open, async (page, [role, name]) => {
+  await expect(screen(page).getByRole(role, { name, exact: true })).toHaveCount(1);
+});
 
 test('a choice sends the site its id whatever the language shows', async ({ page }) => {
   await open(page, 'german', 'peone');
