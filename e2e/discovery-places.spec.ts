@@ -123,7 +123,8 @@ test.describe('near me', () => {
     await expect(map.locator('[title="member8"]')).toHaveCount(0);
     const pic = map.locator('.leaflet-marker-icon[title="member1"] img');
     await expect(pic).toHaveAttribute('src', `${SITE}/pic/member/1.png?id=1`);
-    expect(await pic.evaluate((e) => e.getBoundingClientRect().width)).toBe(44);
+    // 44 px, measured through the map's zoom transform: a sub-pixel off is still 44.
+    expect(await pic.evaluate((e) => e.getBoundingClientRect().width)).toBeCloseTo(44, 1);
     expect(site.requests('service/ion_get_nearme.php')[0]?.query).toEqual([
       ['uid', '7'],
       ['sex', '0'],
