@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { languageListProblems } from './lang-list';
 
 export const LANGS_DIR = resolve(import.meta.dirname, '../src/langs');
 
@@ -156,6 +157,8 @@ export function langTables(env: NodeJS.ProcessEnv): Plugin {
     name: 'lang-tables',
     enforce: 'pre',
     buildStart() {
+      const problems = languageListProblems(LANGS_DIR);
+      if (problems.length > 0) throw new Error(problems.join('\n'));
       if (folder) corrections = readCorrections(folder);
       if (folder) this.addWatchFile(folder);
     },

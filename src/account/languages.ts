@@ -1,29 +1,5 @@
+import { LANGUAGE_LIST } from '../shell/i18n';
+
 /** The login screen's language picker: table name and its label, the same in every language. */
-export const LANGUAGES: ReadonlyArray<{ readonly value: string; readonly label: string }> = [
-  ['english', 'English'],
-  ['german', 'German'],
-  ['croatian', 'Croatian'],
-  ['turkey', 'Turkey'],
-  ['swedish', 'Swedish'],
-  ['french', 'French'],
-  ['arabic', 'Arabic'],
-  ['japanese', 'Japanese'],
-  ['russian', 'Russian'],
-  ['italian', 'Italian'],
-  ['danish', 'Danish'],
-  ['czech', 'Czech'],
-  ['dutch', 'Dutch'],
-  ['bosnian', 'Bosnian'],
-  ['polish', 'Polish'],
-  ['spanish', 'Spanish'],
-  ['chinese', 'Chinese'],
-  ['vietnamese', 'Vietnamese'],
-  ['korean', 'Korean'],
-  ['norwegian', 'Norwegian'],
-  ['portugues', 'Portugues'],
-  ['romanian', 'Romanian'],
-  ['greek', 'Greek'],
-  ['slovenian', 'Slovenian'],
-  ['slovak', 'Slovak'],
-  ['thai', 'Thai'],
-].map(([value, label]) => Object.freeze({ value: value as string, label: label as string }));
+export const LANGUAGES: ReadonlyArray<{ readonly value: string; readonly label: string }> =
+  LANGUAGE_LIST.map((l) => Object.freeze({ value: l.table, label: l.label }));

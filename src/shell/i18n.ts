@@ -1,6 +1,7 @@
 // Label lookup by key in the table in use, with English behind every missing key.
 import type { I18n, LocalStore } from './context';
 import { ENGLISH, type TextKey, type TextValues } from './i18n-keys';
+import languages from '../langs/languages.json';
 
 export type TableLoader = (name: string) => Promise<Record<string, unknown> | undefined>;
 
@@ -9,42 +10,29 @@ export interface ShellI18n extends I18n {
   readonly chosen: boolean;
 }
 
+/**
+ * The languages the app offers, in the login picker's order: each table's name, its label
+ * in the picker, the phone language codes it serves and its writing direction. Adding a
+ * language is a line in this list and its two tables; the build checks that they agree.
+ */
+export const LANGUAGE_LIST: ReadonlyArray<{
+  readonly table: string;
+  readonly label: string;
+  readonly codes: readonly string[];
+  readonly direction?: string;
+}> = languages;
+
 /** Which table a phone language code stands for; the tables are named, not coded. */
-export const TABLE_BY_CODE: Readonly<Record<string, string>> = {
-  ar: 'arabic',
-  bs: 'bosnian',
-  zh: 'chinese',
-  hr: 'croatian',
-  cs: 'czech',
-  da: 'danish',
-  nl: 'dutch',
-  en: 'english',
-  fr: 'french',
-  de: 'german',
-  el: 'greek',
-  it: 'italian',
-  ja: 'japanese',
-  ko: 'korean',
-  no: 'norwegian',
-  nb: 'norwegian',
-  nn: 'norwegian',
-  pl: 'polish',
-  pt: 'portugues',
-  ro: 'romanian',
-  ru: 'russian',
-  sk: 'slovak',
-  sl: 'slovenian',
-  es: 'spanish',
-  sv: 'swedish',
-  th: 'thai',
-  tr: 'turkey',
-  vi: 'vietnamese',
-};
+export const TABLE_BY_CODE: Readonly<Record<string, string>> = Object.fromEntries(
+  LANGUAGE_LIST.flatMap((l) => l.codes.map((code) => [code, l.table])),
+);
 
 /** The document's language and direction for a table: "german" → de, "arabic" → ar, rtl. */
 export const documentLanguage = (table: string): { lang: string; dir: 'ltr' | 'rtl' } => {
-  const code = Object.keys(TABLE_BY_CODE).find((c) => TABLE_BY_CODE[c] === table) ?? 'en';
-  return { lang: code, dir: code === 'ar' ? 'rtl' : 'ltr' };
+  const l = LANGUAGE_LIST.find((x) => x.table === table);
+  return l?.codes[0]
+    ? { lang: l.codes[0], dir: l.direction === 'rtl' ? 'rtl' : 'ltr' }
+    : { lang: 'en', dir: 'ltr' };
 };
 
 /** "de-AT" → "german"; undefined when no table serves the language. */
