@@ -4,6 +4,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { screenTitle } from './support/screen-title';
 import { openApp } from './support/scripted-site';
+import { uidOf, write } from './support/demo-mail';
 
 const USER = process.env['JOURNEY_USER'] ?? 'anna_demo';
 const PASSWORD = process.env['JOURNEY_PASSWORD'] ?? 'demo1234';
@@ -50,8 +51,16 @@ const openMenu = async (page: Page, entry: string) => {
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
 };
 
-test('mail, lists, requests, comments and winks against the demo site', async ({ page }) => {
+test('mail, lists, requests, comments and winks against the demo site', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
+  // A message in markup of its own, unread whatever earlier runs read of the seeded mail.
+  const subject = `Markup <b>stays</b> text &amp; so do entities #${Date.now()}`;
+  const body =
+    'This is <b>not bold</b>, <a href="https://example.org">not a link</a> &amp; not an ampersand.\n<script>alert(1)</script>';
+  await write(request, 'cleo_demo', await uidOf(request, USER), subject, body);
   await openApp(page);
   await expect(field(page, 'Username')).toBeVisible();
   await field(page, 'Username').fill(USER);
@@ -64,9 +73,8 @@ test('mail, lists, requests, comments and winks against the demo site', async ({
   await screen(page).locator('ion-tab-button', { hasText: 'Message' }).click();
   await expect(title(page)).toHaveText('My Inbox');
   const mail = await folder;
-  const markup = mail.find((m) => String(m.mail_subject).startsWith('Markup <b>'))!;
+  const markup = mail.find((m) => m.mail_subject === subject)!;
   expect(markup.mailstatus).toBe('unread');
-  const subject = String(markup.mail_subject);
   const row = mailRow(page, subject);
   await expect(row).toHaveClass(/qv-unread/);
   await expect(mailRow(page, 'Sale: 50% off / today & tomorrow #1 ?x=y')).toBeVisible();
@@ -141,13 +149,13 @@ test('mail, lists, requests, comments and winks against the demo site', async ({
   await screen(page).locator('ion-tab-button', { hasText: 'Friends' }).click();
   await expect(title(page)).toHaveText('Friend Requests');
   const first = (await requests)[0]!;
-  const request = memberRow(page, String(first.username));
+  const asking = memberRow(page, String(first.username));
   const approved = answerOf(siteCall(page, 'service/ion_friend_approve.php'));
-  await rowAction(page, request, 'Approve');
+  await rowAction(page, asking, 'Approve');
   await dialogYes(page);
   expect((await approved).status).toBe('success');
   await expect(page.getByText('Successfully approved')).toBeVisible();
-  await expect(request).toHaveCount(0);
+  await expect(asking).toHaveCount(0);
 
   // A comment deleted, from the dashboard's Comment tab.
   await back(page);
