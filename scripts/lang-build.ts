@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { languageListProblems } from './lang-list';
+import { languageListProblems } from './lang-list.ts';
 
 export const LANGS_DIR = resolve(import.meta.dirname, '../src/langs');
 
