@@ -230,6 +230,8 @@ export function createScreenHost(deps: HostDeps): ScreenHost {
     if (!def || !ctrl || f.dead) return;
     const body = safe<TemplateResult | undefined>(() => def.render(ctrl, deps.ctx()), undefined);
     if (body !== undefined) safe(() => render(body, f.menuContent), undefined);
+    // The kit names the menu's landmark "menu" in English unless told otherwise.
+    f.menu.setAttribute('aria-label', deps.ctx().i18n.t('frame.menu'));
   };
 
   const makeCtrl = (

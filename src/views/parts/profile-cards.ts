@@ -9,6 +9,7 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import type { Labelled, ProfileRecord } from '../../shell/records/profile-record';
 import { isWebAddress, sized } from '../../shell/records/member-card';
+import { FAVOURITE_KINDS, MUSICAL_KINDS, tasteLabel } from '../../shell/options';
 import { BODY, clip, said } from './site-text';
 import { inEnglish, type Translate } from './texts';
 
@@ -166,9 +167,13 @@ export const profileCards = (
   ${card(
     t('profile_cards.tastes'),
     html`<h4 dir="auto">${clip(p.musicalsFF)}:</h4>
-      ${p.musicals.map((k) => html`<p dir="auto">${clip(k)}</p>`)}
+      ${p.musicals.map(
+        (k) => html`<p>${tasteLabel({ t }, 'musical', MUSICAL_KINDS.indexOf(k))}</p>`,
+      )}
       <h4 dir="auto">${clip(p.favouritesFF)}:</h4>
-      ${p.favourites.map((k) => html`<p dir="auto">${clip(k)}</p>`)}`,
+      ${p.favourites.map(
+        (k) => html`<p>${tasteLabel({ t }, 'favourite', FAVOURITE_KINDS.indexOf(k))}</p>`,
+      )}`,
   )}
   ${card(t('profile_cards.physical'), rows(p.physical))}
   ${card(
