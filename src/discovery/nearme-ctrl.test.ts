@@ -229,4 +229,16 @@ describe('NearMeCtrl', () => {
     ctrl.dispose();
     expect(ctx.platform.maps.current?.removed).toBe(true);
   });
+
+  it("names a cluster of markers in the member's language", async () => {
+    const { ctx } = await build(ANSWER, (c) => {
+      c.i18n.tables['german'] = {
+        'nearme.cluster.one': '{count} Mitglied',
+        'nearme.cluster.other': '{count} Mitglieder',
+      };
+      void c.i18n.use('german');
+    });
+    const texts = ctx.platform.maps.current?.texts;
+    expect([texts?.cluster(1), texts?.cluster(12)]).toEqual(['1 Mitglied', '12 Mitglieder']);
+  });
 });

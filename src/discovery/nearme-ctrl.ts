@@ -157,7 +157,12 @@ export class NearMeCtrl extends Ctrl {
     const centre =
       centreOf(placed.map((m) => ({ latitude: m.lat as number, longitude: m.lon as number }))) ??
       START_CENTRE;
-    const map = maps.create(area, { centre, zoom: START_ZOOM });
+    const { i18n } = this.ctx;
+    const map = maps.create(
+      area,
+      { centre, zoom: START_ZOOM },
+      { cluster: (count) => i18n.t('nearme.cluster', { count }) },
+    );
     this.map = map;
     this.locate(map, ++this.builds);
     for (const m of placed) {

@@ -432,3 +432,26 @@ describe('SubscribeCtrl paying by card', () => {
     expect(ctrl.paying).toBe(true);
   });
 });
+
+describe("SubscribeCtrl in the member's language", () => {
+  it('the sheets show what is paid in it; the order and the charge keep their own texts', async () => {
+    const { ctx, ctrl } = build({ card: 'loaded' });
+    ctx.i18n.tables['german'] = {
+      'checkout.total_amount': 'Gesamtbetrag',
+      'checkout.plan_price.other': '{price} {currency} / {months} Monate',
+    };
+    await ctx.i18n.use('german');
+    ctx.platform.paypal.payResult = { ok: true, value: {} };
+    ctrl.serverSideChange(1);
+    await ctrl.charge();
+    expect(ctx.platform.paypal.texts.map((t) => t?.total)).toEqual(['Gesamtbetrag']);
+    expect(ctx.platform.paypal.payments.map((p) => p.shortDescription)).toEqual([' Total Amount']);
+    ctrl.showSelectValue('Stripe');
+    ctx.platform.cardForm.openResult = { ok: false, error: '' };
+    await ctrl.charge();
+    expect(ctx.platform.cardForm.opened.map((o) => o.description)).toEqual([
+      '19.99 EUR / 12 Monate',
+    ]);
+    expect(ctrl.product.description).toBe('19.99 EUR / 12 months');
+  });
+});

@@ -53,6 +53,7 @@ const servicesOf = (ctx: AppContext) => {
       checkCard: i18n.t('checkout.check_card'),
       privacyPolicy: i18n.t('privacy_policy'),
       userAgreement: i18n.t('checkout.user_agreement'),
+      total: i18n.t('checkout.total_amount'),
     });
     s = {
       paypal: new PaypalService({
@@ -315,6 +316,19 @@ export class SubscribeCtrl extends Ctrl {
     this.changed();
   }
 
+  /** The card form shows the plan's line in the member's language; the charge has its own. */
+  private shownOnCard(product: ProductMeta): ProductMeta {
+    const plan = this.chosen === undefined ? undefined : this.plans[this.chosen];
+    if (!plan) return product;
+    const description = this.ctx.i18n.t('checkout.plan_price', {
+      price: plan.price,
+      currency: plan.c_code,
+      months: plan.months,
+      count: Number(plan.months),
+    });
+    return { ...product, description };
+  }
+
   private async payCard(product: ProductMeta): Promise<void> {
     const { stripe } = this.services;
     const form = this.ctx.platform.cardForm;
@@ -326,7 +340,7 @@ export class SubscribeCtrl extends Ctrl {
     }
     let token: string;
     try {
-      token = await stripe.getStripeToken(product);
+      token = await stripe.getStripeToken(this.shownOnCard(product));
     } catch (reason) {
       this.status(false, reason === ERROR_CANCEL ? '' : 'oops');
       return;

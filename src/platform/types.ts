@@ -220,6 +220,12 @@ export interface MapView {
   remove(): void;
 }
 
+/** The map's own words in the member's language. */
+export interface MapTexts {
+  /** The spoken name of markers gathered into one: "12 members". */
+  cluster(count: number): string;
+}
+
 export interface MapsFacility {
   /**
    * Loads the map library on first use; false when it cannot (no network, a refused key).
@@ -230,7 +236,7 @@ export interface MapsFacility {
    * A road map in `area` (an element of the page) at a centre and zoom, its own controls
    * off. Only after `load` gave true.
    */
-  create(area: HTMLElement, view: { centre: LatLon; zoom: number }): MapView;
+  create(area: HTMLElement, view: { centre: LatLon; zoom: number }, texts?: MapTexts): MapView;
 }
 
 /** The PayPal client identifiers, keyed by environment name. */
@@ -267,6 +273,8 @@ export interface PaymentSheetTexts {
   checkCard: string;
   privacyPolicy: string;
   userAgreement: string;
+  /** The PayPal sheet's line of what is paid; the order keeps its own description. */
+  total?: string;
 }
 
 /** The error of a sheet the member closed or cancelled. */

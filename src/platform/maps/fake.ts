@@ -1,12 +1,13 @@
 // A scriptable map for controller tests: loading can succeed, fail, come late or never;
 // every map keeps its centre and markers, and a test taps a marker by its title.
-import type { LatLon, MapMarker, MapView, MapsFacility } from '../types';
+import type { LatLon, MapMarker, MapTexts, MapView, MapsFacility } from '../types';
 
 export interface FakeMapView extends MapView {
   readonly area: unknown;
   readonly zoom: number;
   centreAt: LatLon;
   readonly markers: MapMarker[];
+  readonly texts: MapTexts | undefined;
   removed: boolean;
 }
 
@@ -32,9 +33,10 @@ export const fakeMaps = (): FakeMaps => {
       f.loads++;
       return Promise.resolve(f.loadAnswer);
     },
-    create(area, view) {
+    create(area, view, texts) {
       const map: FakeMapView = {
         area,
+        texts,
         zoom: view.zoom,
         centreAt: view.centre,
         markers: [],

@@ -17,9 +17,9 @@ export function leafletMaps(tileUrl: string): MapsFacility {
         return false;
       }
     },
-    create(area, view) {
+    create(area, view, texts) {
       if (!mod) throw new Error('The map is not loaded');
-      return mod.leafletMap(area, view, tileUrl);
+      return mod.leafletMap(area, view, tileUrl, texts);
     },
   };
 }
@@ -36,9 +36,9 @@ const lazyGoogleMaps = (key: string): MapsFacility => {
       }
       return maps.load();
     },
-    create(area, view) {
+    create(area, view, texts) {
       if (!maps) throw new Error('The map is not loaded');
-      return maps.create(area, view);
+      return maps.create(area, view, texts);
     },
   };
 };

@@ -4,7 +4,7 @@ import * as L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
-import type { LatLon, MapMarker, MapView } from '../types';
+import type { LatLon, MapMarker, MapTexts, MapView } from '../types';
 import { MARKER_PX } from './size';
 import { shownText } from '../shown-text';
 
@@ -55,6 +55,7 @@ export function leafletMap(
   area: HTMLElement,
   view: { centre: LatLon; zoom: number },
   tileUrl: string,
+  texts?: MapTexts,
 ): MapView {
   addStyle();
   const map = L.map(area, {
@@ -72,6 +73,10 @@ export function leafletMap(
     maxClusterRadius: 36,
     showCoverageOnHover: false,
     disableClusteringAtZoom: 14,
+    // The plugin names a cluster "12 markers" in English.
+    ...(texts
+      ? { clusterLabel: (c: { getChildCount(): number }) => texts.cluster(c.getChildCount()) }
+      : {}),
   }) as unknown as L.FeatureGroup;
   map.addLayer(members);
   // The own marker is never gathered into a cluster.

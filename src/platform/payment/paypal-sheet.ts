@@ -46,7 +46,7 @@ export function paypalSheet(
     summary.className = 'qv-pay-summary';
     const lines = doc.createElement('div');
     lines.append(
-      p(shownText(payment.shortDescription.trim())),
+      p(shownText((texts.total ?? payment.shortDescription).trim())),
       p(`${payment.amount} USD`, 'qv-pay-amount'),
     );
     summary.append(lines);
