@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -7,6 +8,10 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const appPort = process.env.E2E_APP_PORT || '4173';
 const sitePort = process.env.E2E_SITE_PORT || '8790';
 const dist = process.env.E2E_DIST || 'dist-e2e';
+// The pseudo-language build (`npm run build:e2e-pseudo`), served beside the test build for
+// the walk that finds texts left out of the language tables.
+const pseudoPort = process.env.E2E_PSEUDO_PORT || '4174';
+const pseudoDist = process.env.E2E_PSEUDO_DIST || `${dist}-pseudo`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,6 +50,17 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
+    // Only where it was built: a run of other specs needs no pseudo build.
+    ...(existsSync(pseudoDist)
+      ? [
+          {
+            command: `npx vite preview --bypass-lock --outDir ${pseudoDist} --port ${pseudoPort} --strictPort --host 127.0.0.1`,
+            url: `http://127.0.0.1:${pseudoPort}`,
+            reuseExistingServer: !process.env.CI,
+            timeout: 60_000,
+          },
+        ]
+      : []),
     // The demo site, fresh and seeded for every run, for the journeys against a real site.
     {
       command: `DEMO_PORT=${sitePort} DEMO_QUIET=1 DEMO_DATA_DIR=$(mktemp -d) npm run demo-site`,
