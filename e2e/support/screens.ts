@@ -53,18 +53,20 @@ export const logIn = async (page: Page): Promise<Record<string, string>> => {
 };
 
 /**
- * Opens a screen on the demo site (logged in for the member area) and waits for it. The
- * site selection moves on to login by itself: the screen given back is the one shown then.
+ * Opens a screen on the demo site (logged in for the member area) and waits for it, in
+ * English unless `lang` names another table. The site selection moves on to login by
+ * itself: the screen given back is the one shown then.
  */
 export const openScreen = async (
   page: Page,
   r: RouteDef,
   params: Record<string, string> = PARAMS,
+  { lang = 'english' }: { lang?: string } = {},
 ): Promise<RouteDef> => {
-  const store =
-    r.frame === 'app'
-      ? await logIn(page)
-      : { qv_domain: `${SITE}/`, qv_lang: 'english', qv_bg: 'img/bg.png' };
+  const store = {
+    ...(r.frame === 'app' ? await logIn(page) : { qv_domain: `${SITE}/`, qv_bg: 'img/bg.png' }),
+    qv_lang: lang,
+  };
   await openApp(page, { store, hash: address(r, params) });
   const shown = r.name === 'domain' ? (routeByName('login') as RouteDef) : r;
   await settled(page, shown);
