@@ -31,7 +31,15 @@ export default defineScreen({
   create: (ctx) => new AboutUsCtrl(ctx, {}),
   title: (_c, ctx) => ctx.i18n.t('aboutus'),
   render: (c) =>
-    html`<div class="ion-padding qv-about" @click=${onClick(c)}>
-      ${unsafeHTML(sanitized(c.about))}
-    </div>`,
+    html`<style>
+        /* The site's text runs in its own direction, paragraph by paragraph, whatever the
+           direction of the app's language. */
+        .qv-about,
+        .qv-about * {
+          unicode-bidi: plaintext;
+        }
+      </style>
+      <div class="ion-padding qv-about" @click=${onClick(c)}>
+        ${unsafeHTML(sanitized(c.about))}
+      </div>`,
 });

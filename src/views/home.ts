@@ -119,7 +119,8 @@ export default defineScreen({
           display: block;
           width: fit-content;
           max-width: 100%;
-          margin: 0 0 4px auto;
+          margin-block: 0 4px;
+          margin-inline: auto 0;
         }
         .qv-home-top > div {
           min-width: 0;

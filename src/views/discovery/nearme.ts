@@ -34,7 +34,8 @@ export default defineScreen({
           align-items: center;
           gap: 8px;
           margin: 0;
-          padding: 6px 6px 6px 12px;
+          padding: 6px;
+          padding-inline-start: 12px;
           border-radius: 6px;
           background: rgba(255, 255, 255, 0.95);
           color: #222;

@@ -35,7 +35,9 @@ const style = html`<style>
   .qv-plans input[type='radio'] {
     width: 20px;
     height: 20px;
-    margin-top: 2px;
+    /* The browser's own side margins are set by left and right: these turn with the text. */
+    margin-block: 2px 0;
+    margin-inline: 5px 3px;
     flex: none;
     accent-color: var(--ion-color-primary, #0054e9);
   }

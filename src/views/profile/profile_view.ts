@@ -43,7 +43,7 @@ export default defineScreen({
           border-top: 1px solid var(--qv-line);
         }
         .qv-chat-status select {
-          margin-left: 6px;
+          margin-inline-start: 6px;
           min-height: 36px;
           font: inherit;
         }
