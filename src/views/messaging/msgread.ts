@@ -29,7 +29,7 @@ export default defineScreen({
       ?disabled=${!c.canReply}
       @click=${() => c.onMsgReply()}
     >
-      <ion-icon slot="icon-only" .icon=${arrowUndo} aria-hidden="true"></ion-icon>
+      <ion-icon slot="icon-only" .icon=${arrowUndo} flip-rtl aria-hidden="true"></ion-icon>
     </ion-button>`,
   render: (c, { i18n }) => {
     const m = c.item;
