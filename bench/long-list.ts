@@ -181,7 +181,13 @@ const SCROLL = `(async ({ route, row: rowSel, id }) => {
   // as they come grows on the way.
   const jump = Math.ceil((el.scrollHeight - el.scrollTop) / 40);
   const jumps = await pass(
-    (i) => Math.max(jump, Math.ceil((el.scrollHeight - el.scrollTop - el.clientHeight) / (40 - i))),
+    // The 41st jump goes the rest of the way (a list that grew on the way is not at its end
+    // after 40): dividing by the jumps left, none, scrolled by Infinity, which is to the top.
+    (i) =>
+      Math.max(
+        jump,
+        Math.ceil((el.scrollHeight - el.scrollTop - el.clientHeight) / Math.max(1, 40 - i)),
+      ),
     41,
   );
   // Let the last rows draw, then check that the list really reached its end (rows measured
