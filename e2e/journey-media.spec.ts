@@ -71,12 +71,12 @@ test('an album, a photo in it as the display photo, a sound clip played and dele
   await screen(page).locator('#qv-albm-desc textarea').fill('Made by the journey');
   await button(page, 'Save').click();
   await expect(page.getByText('Album Created')).toBeVisible();
-  const albumRow = screen(page).locator('ion-item-sliding', { hasText: album });
+  const albumRow = screen(page).locator('.qv-media-row', { hasText: album });
   await expect(albumRow).toContainText('Files ( 0 )');
 
   // A photo into it, from the file chooser.
   await albumRow.getByRole('button', { name: `Actions for ${album}` }).click();
-  await albumRow.locator('ion-item-option[aria-label="Add"]').click();
+  await albumRow.locator('.qv-swipe-options button[aria-label="Add"]').click();
   await expect(title(page)).toHaveText(album);
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Choice photo').click();
@@ -95,7 +95,7 @@ test('an album, a photo in it as the display photo, a sound clip played and dele
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(albumRow).toContainText('Files ( 1 )');
   await albumRow.getByRole('link', { name: album }).click();
-  await expect(screen(page).locator(`ion-card[data-id="${photo['id']}"] img`)).toHaveAttribute(
+  await expect(screen(page).locator(`.qv-file-card[data-id="${photo['id']}"] img`)).toHaveAttribute(
     'src',
     `${photo['bigimage']}&x=200&y=200`,
   );
@@ -149,9 +149,9 @@ test('an album, a photo in it as the display photo, a sound clip played and dele
   await openMenu(page);
   await page.getByText('Music', { exact: true }).click();
   await expect(title(page)).toHaveText('Music');
-  const soundRow = screen(page).locator('ion-item-sliding', { hasText: sound });
+  const soundRow = screen(page).locator('.qv-media-row', { hasText: sound });
   await soundRow.getByRole('button', { name: `Actions for ${sound}` }).click();
-  await soundRow.locator(`ion-item-option[aria-label="Play ${sound}"]`).click();
+  await soundRow.locator(`.qv-swipe-options button[aria-label="Play ${sound}"]`).click();
   const player = page.getByRole('dialog', { name: 'Player' }).locator('audio');
   await expect(player).toHaveAttribute('src', /\/uploads\/music\/[\w-]+\.webm$/);
   await expect
@@ -162,7 +162,7 @@ test('an album, a photo in it as the display photo, a sound clip played and dele
 
   // Deleted.
   await soundRow.getByRole('button', { name: `Actions for ${sound}` }).click();
-  await soundRow.locator(`ion-item-option[aria-label="Delete ${sound}"]`).click();
+  await soundRow.locator(`.qv-swipe-options button[aria-label="Delete ${sound}"]`).click();
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(soundRow).toHaveCount(0);
 });

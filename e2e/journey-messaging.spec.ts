@@ -34,16 +34,14 @@ const listOf = async (res: Promise<Response>): Promise<Array<Record<string, unkn
 };
 
 const mailRow = (page: Page, subject: string) =>
-  screen(page).locator('ion-item-sliding', {
+  screen(page).locator('.qv-mail-row', {
     has: page.locator('.qv-mail-subject').getByText(subject, { exact: true }),
   });
 const memberRow = (page: Page, name: string) =>
   screen(page).locator('.qv-member-row', { has: page.getByRole('link', { name, exact: true }) });
 const rowAction = async (page: Page, row: ReturnType<Page['locator']>, action: string) => {
   await row.locator('.qv-member-more, .qv-mail-more').click();
-  await row
-    .locator(`:is(ion-item-option, .qv-member-options button)[aria-label="${action}"]`)
-    .click();
+  await row.locator(`.qv-swipe-options button[aria-label="${action}"]`).click();
 };
 const openMenu = async (page: Page, entry: string) => {
   await page.getByRole('button', { name: 'menu', exact: true }).click();

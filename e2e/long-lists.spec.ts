@@ -50,12 +50,12 @@ test('a folder of 10,000 mails keeps a screenful of rows; the last is reached an
   site.on('service/ion_msg_inbox.php', mails(10_000));
   site.on('service/ion_msg_inbox_read.php', [{ status: 'success' }]);
   await openApp(page, { store: LOGGED_IN, hash: '#/app/msginbox/normal/My%20Inbox' });
-  const row = (n: number) => screen(page).locator(`ion-item-sliding[data-mailnum="${n}"]`);
+  const row = (n: number) => screen(page).locator(`.qv-mail-row[data-mailnum="${n}"]`);
   await expect(row(1).locator('.qv-mail-subject')).toHaveText('Subject 1');
   expect(await screen(page).locator('.qv-mail-row').count()).toBeLessThan(100);
 
   await row(1).getByRole('button', { name: 'Actions for Subject 1' }).click();
-  await row(1).locator('ion-item-option[aria-label="Mark as read"]').click();
+  await row(1).locator('.qv-swipe-options button[aria-label="Mark as read"]').click();
   await expect(row(1)).not.toHaveClass(/qv-unread/);
   expect(site.requests('service/ion_msg_inbox_read.php').map((r) => r.query)).toEqual([
     [['uid', '1']],
@@ -75,7 +75,7 @@ test('an album of 2,000 pictures of uneven cards reaches its last card; a tap as
   const site = await scriptSite(page);
   site.on('service/ion_get_album_files.php', pictures(2_000));
   await openApp(page, { store: LOGGED_IN, hash: '#/app/photosalbmfiles/3/Trips' });
-  const card = (n: number) => screen(page).locator(`ion-card.qv-file-card[data-id="${n}"]`);
+  const card = (n: number) => screen(page).locator(`.qv-file-card[data-id="${n}"]`);
   await expect(card(1)).toContainText('Picture 1');
   expect(await screen(page).locator('.qv-file-card').count()).toBeLessThan(100);
   // Cards are measured as they come in: the end moves on a little as the list nears it.
@@ -159,10 +159,10 @@ test('a clip that cannot be had says so, offline or not; it is tried again', asy
     if (r.url() === clip) asked++;
   });
   await openApp(page, { store: LOGGED_IN, hash: '#/app/music' });
-  const row = screen(page).locator('ion-item-sliding[data-key="1"]');
+  const row = screen(page).locator('.qv-media-row[data-key="1"]');
   const play = async () => {
     await row.getByRole('button', { name: 'Actions for Song' }).click();
-    await row.locator('ion-item-option[aria-label="Play Song"]').click();
+    await row.locator('.qv-swipe-options button[aria-label="Play Song"]').click();
   };
   const player = page.getByRole('dialog', { name: 'Player' });
 
@@ -182,4 +182,70 @@ test('a clip that cannot be had says so, offline or not; it is tried again', asy
   await expect(player.getByRole('alert')).toHaveText('This file cannot be played.');
   await player.getByRole('button', { name: 'Close' }).click();
   await expect(player).toHaveCount(0);
+});
+
+test('an album row and a picture card start their title on their first line', async ({ page }) => {
+  const site = await scriptSite(page);
+  site.on('service/ion_get_albums.php', [{ aid: '3', title: 'Trips', image: '', filecount: '2' }]);
+  site.on('service/ion_get_album_files.php', pictures(1));
+  // The gap between a title's box and its text: a blank before the text is a line of it.
+  const gap = (title: ReturnType<Page['locator']>) =>
+    title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = [...range.getClientRects()].find((r) => r.width > 0);
+      return text ? text.top - el.getBoundingClientRect().top : Infinity;
+    });
+  await openApp(page, { store: LOGGED_IN, hash: '#/app/photosalbm' });
+  const heading = screen(page).getByRole('link', { name: 'Trips', exact: true });
+  await expect(heading).toBeVisible();
+  expect(await gap(heading)).toBeLessThan(4);
+  await heading.click();
+  const title = screen(page).locator('.qv-file-card[data-id="1"] .qv-file-title');
+  await expect(title).toHaveText('Picture 1');
+  expect(await gap(title)).toBeLessThan(4);
+});
+
+test('a picture card keeps its size from its first frame, whether its picture comes or not', async ({
+  page,
+}) => {
+  const site = await scriptSite(page);
+  const [shown, missing] = pictures(2).map((p) => ({ ...p, description: 'Short' }));
+  site.on('service/ion_get_album_files.php', [
+    shown,
+    { ...missing, bigimage: `${SITE}/pic/missing?fid=2` },
+  ]);
+  // Each card's height as it comes into the page, before its picture is asked for.
+  await page.addInitScript(() => {
+    const first: Record<string, number> = {};
+    (window as unknown as { firstHeights: typeof first }).firstHeights = first;
+    new MutationObserver(() => {
+      for (const card of document.querySelectorAll<HTMLElement>('.qv-file-card[data-id]')) {
+        const id = card.dataset['id'] ?? '';
+        if (id !== '' && !(id in first)) first[id] = card.getBoundingClientRect().height;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, { store: LOGGED_IN, hash: '#/app/photosalbmfiles/3/Trips' });
+  const box = (n: number) =>
+    screen(page)
+      .locator(`.qv-file-card[data-id="${n}"]`)
+      .evaluate((card) => {
+        const img = card.querySelector('img') as HTMLImageElement;
+        const r = img.getBoundingClientRect();
+        return {
+          card: card.getBoundingClientRect().height,
+          square: Math.abs(r.width - r.height) < 1,
+          done: img.complete && img.hasAttribute('src'),
+        };
+      });
+  // Once each has been asked for: one in, one broken.
+  await expect.poll(async () => (await box(1)).done && (await box(2)).done).toBe(true);
+  const [one, two] = [await box(1), await box(2)];
+  expect(one.square && two.square).toBe(true);
+  expect(two.card).toBe(one.card);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstHeights: Record<string, number> }).firstHeights,
+  );
+  expect(first).toEqual({ '1': one.card, '2': two.card });
 });

@@ -108,7 +108,7 @@ test('the player sheet speaks the language picked', async ({ page }) => {
   await open(page, 'german', 'video');
   await page.route('**/uploads/videos/**', (route) => route.fulfill({ status: 404, body: '' }));
   await screen(page).getByRole('button', { name: 'Aktionen für Beach', exact: true }).click();
-  const play = screen(page).locator('ion-item-option[aria-label="Beach abspielen"]');
+  const play = screen(page).locator('.qv-swipe-options button[aria-label="Beach abspielen"]');
   await expect(play).toBeVisible();
   await play.click();
   const sheet = page.getByRole('dialog', { name: 'Player' });

@@ -66,14 +66,13 @@ const title = (page: Page) => screenTitle(page);
 const button = (page: Page, name: string) =>
   screen(page).getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
-const row = (page: Page, key: string) =>
-  screen(page).locator(`ion-item-sliding[data-key="${key}"]`);
+const row = (page: Page, key: string) => screen(page).locator(`.qv-media-row[data-key="${key}"]`);
 
 const rowAction = async (page: Page, key: string, name: string, action: string) => {
   await row(page, key)
     .getByRole('button', { name: `Actions for ${name}` })
     .click();
-  const option = row(page, key).locator(`ion-item-option[aria-label="${action}"]`);
+  const option = row(page, key).locator(`.qv-swipe-options button[aria-label="${action}"]`);
   await expect(option).toBeVisible();
   await option.click();
 };
@@ -186,7 +185,7 @@ test('album files: cards, and a tap removes exactly that file after asking', asy
   await openApp(page, { store: MEMBER, hash: '/app/photosalbmfiles/3/Trips' });
 
   await expect(title(page)).toHaveText('Trips');
-  const cards = screen(page).locator('ion-card.qv-file-card');
+  const cards = screen(page).locator('.qv-file-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('12 Views');
   await expect(cards.first()).toContainText('4 Rating');
@@ -203,7 +202,7 @@ test('album files: cards, and a tap removes exactly that file after asking', asy
   await cards.nth(1).click();
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(cards).toHaveCount(1);
-  await expect(screen(page).locator('ion-card[data-id="31"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-file-card[data-id="31"]')).toBeVisible();
   expect(site.requests('service/ion_get_album_files_delete.php')[0]?.query).toEqual([
     ['uid', '7'],
     ['id', '32'],

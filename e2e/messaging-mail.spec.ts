@@ -36,7 +36,7 @@ const INBOX = [
 const screen = (page: Page) => page.locator('.qv-screen:not(.qv-hidden)');
 const title = (page: Page) => screenTitle(page);
 const mailRow = (page: Page, mailnum: string) =>
-  screen(page).locator(`ion-item-sliding[data-mailnum="${mailnum}"]`);
+  screen(page).locator(`.qv-mail-row[data-mailnum="${mailnum}"]`);
 const field = (page: Page, placeholder: string) =>
   screen(page).locator(
     `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
@@ -98,10 +98,10 @@ test('the folder list opens each folder; a folder shows its mail, unread standin
   await mailRow(page, '3')
     .getByRole('button', { name: `Actions for ${AWKWARD}` })
     .click();
-  await mailRow(page, '3').locator('ion-item-option[aria-label="Mark as read"]').click();
+  await mailRow(page, '3').locator('.qv-swipe-options button[aria-label="Mark as read"]').click();
   await expect(mailRow(page, '3')).not.toHaveClass(/qv-unread/);
   await mailRow(page, '2').getByRole('button', { name: 'Actions for Subject 2' }).click();
-  await mailRow(page, '2').locator('ion-item-option[aria-label="Delete"]').click();
+  await mailRow(page, '2').locator('.qv-swipe-options button[aria-label="Delete"]').click();
   await expect(mailRow(page, '2')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toBeHidden();
   expect(site.requests('service/ion_msg_inbox_read.php').map((r) => r.query)).toEqual([
@@ -113,10 +113,9 @@ test('the folder list opens each folder; a folder shows its mail, unread standin
 
   // A message without a sender id cannot be answered.
   await mailRow(page, '1').getByRole('button', { name: 'Actions for No sender' }).click();
-  await expect(mailRow(page, '1').locator('ion-item-option[aria-label="Reply"]')).toHaveAttribute(
-    'disabled',
-    '',
-  );
+  await expect(
+    mailRow(page, '1').locator('.qv-swipe-options button[aria-label="Reply"]'),
+  ).toHaveAttribute('disabled', '');
 });
 
 test('the reader shows the message tapped, each time; reply keeps an awkward subject', async ({
@@ -281,7 +280,7 @@ test('a reply left for the dashboard comes back; logout forgets it', async ({ pa
     await mailRow(page, '3')
       .getByRole('button', { name: `Actions for ${AWKWARD}` })
       .click();
-    await mailRow(page, '3').locator('ion-item-option[aria-label="Reply"]').click();
+    await mailRow(page, '3').locator('.qv-swipe-options button[aria-label="Reply"]').click();
     await expect(title(page)).toHaveText('Send Message');
   };
   await reply();

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add } from 'ionicons/icons';
@@ -7,7 +6,9 @@ import { defineScreen } from '../../shell/screen';
 import { isWebAddress } from '../../shell/records/member-card';
 import { PhotosAlbmCtrl } from '../../media/photos-albm-ctrl';
 import type { AlbumRecord } from '../../media/site';
-import { closeMediaRow, mediaRow, mediaStyle, refresher } from '../parts/media-parts';
+import { mediaListStyle, mediaRow, refresher } from '../parts/media-parts';
+import { pictureAgain, rowPicture } from '../parts/member-row';
+import { resetRow } from '../parts/swipe-row';
 import { retryLine, rowKeys } from '../parts/member-list';
 import { virtualList } from '../parts/virtual-rows';
 
@@ -26,7 +27,7 @@ export default defineScreen({
     </ion-button>`,
   render: (c, { i18n }) => {
     const t = i18n.t.bind(i18n);
-    return html`${mediaStyle()} ${refresher(() => c.refresh())}
+    return html`${mediaListStyle()} ${refresher(() => c.refresh())}
     ${c.list.failed ? retryLine(() => void c.list.retry(), t) : nothing}
     ${virtualList({
       list: 'albums',
@@ -34,10 +35,11 @@ export default defineScreen({
       items: c.albums,
       keys: rowKeys(c.albums, (a) => a.aid),
       className: 'qv-albums',
-      reset: closeMediaRow,
+      rowsAreItems: true,
+      reset: resetRow,
+      again: pictureAgain,
       ahead: BLANK_ALBUM,
-      toolkitRows: true,
-      state: (_a, key) => c.list.armed.has(key),
+      state: (_a, key) => `${c.list.armed.has(key)} ${i18n.current()}`,
       draw: (a, key) =>
         mediaRow({
           arm: { armed: c.list.armed.has(key), onArm: () => c.list.arm(key) },
@@ -46,18 +48,14 @@ export default defineScreen({
           lines: [t('albums.files', { count: a.filecount })],
           name: a.title,
           t,
-          start: html`<img
-            class="qv-media-pic"
-            slot="start"
-            src=${ifDefined(isWebAddress(a.image) ? a.image.trim() : undefined)}
-            alt=""
-            loading="lazy"
-            width="56"
-            height="56"
+          start: html`<div
+            class="qv-row-pic qv-media-pic qv-media-open"
+            data-picture=${rowPicture(isWebAddress(a.image) ? a.image.trim() : undefined)}
+            aria-hidden="true"
             @click=${() => c.onItemClick(a)}
-          />`,
+          ></div>`,
           onTap: () => c.onItemClick(a),
-          actions: [
+          actions: () => [
             { label: t('albums.add'), icon: '', text: true, run: () => c.onAlbumAdd(a) },
             {
               label: t('albums.remove'),

@@ -1,10 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as defineCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add } from 'ionicons/icons';
@@ -14,13 +8,9 @@ import { PhotosAlbmFilesCtrl } from '../../media/photos-albm-files-ctrl';
 import { BLANK_FILE, mediaStyle, refresher } from '../parts/media-parts';
 import { retryLine, rowKeys } from '../parts/member-list';
 import { virtualList } from '../parts/virtual-rows';
+import { pictureAgain, rowPicture } from '../parts/member-row';
 import { BODY, clip } from '../parts/site-text';
 
-defineCard();
-defineCardHeader();
-defineCardTitle();
-defineCardSubtitle();
-defineCardContent();
 defineButton();
 defineIcon();
 
@@ -35,18 +25,86 @@ export default defineScreen({
   render: (c, { i18n }) =>
     html`${mediaStyle()}
       <style>
+        /* A card in the kit's look, of plain elements: a long album draws a screenful of
+           them a frame, and the kit's card is four elements with shadow trees. */
         .qv-file-card {
+          display: block;
+          position: relative;
+          margin: 10px;
+          border-radius: 4px;
+          overflow: hidden;
           cursor: pointer;
+          font-size: 0.875rem;
+          font-family: var(--ion-font-family, inherit);
+          background: var(
+            --ion-card-background,
+            var(--ion-item-background, var(--ion-background-color, #fff))
+          );
+          color: var(
+            --ion-card-color,
+            var(
+              --ion-item-color,
+              var(--ion-color-step-550, var(--ion-text-color-step-450, #737373))
+            )
+          );
+          box-shadow:
+            0 3px 1px -2px rgba(0, 0, 0, 0.2),
+            0 2px 2px 0 rgba(0, 0, 0, 0.14),
+            0 1px 5px 0 rgba(0, 0, 0, 0.12);
+          contain: layout paint style;
         }
-        /* The picture's box is there before the picture: a long album does not move under
-           the finger as its pictures come in. The site is asked for a square. */
-        .qv-file-card img {
+        .qv-file-card:focus-visible {
+          outline: 2px solid var(--ion-color-primary, #0054e9);
+          outline-offset: -2px;
+        }
+        .qv-file-card .qv-file-head {
+          padding: 16px;
+        }
+        /* Two lines of the title at most; no blank around it, which would show as a line. */
+        .qv-file-card .qv-file-title {
+          display: -webkit-box;
+          -webkit-box-orient: vertical;
+          -webkit-line-clamp: 2;
+          line-clamp: 2;
+          overflow: hidden;
+          white-space: pre-line;
+          overflow-wrap: anywhere;
+          margin: 0;
+          font-size: 1.25rem;
+          font-weight: 500;
+          line-height: 1.2;
+          color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
+        }
+        .qv-file-card .qv-file-date {
+          margin: 8px 0 0;
+          font-size: 0.875rem;
+          font-weight: 500;
+          color: var(--ion-color-step-550, var(--ion-text-color-step-450, #737373));
+        }
+        .qv-file-card .qv-file-body {
+          padding: 13px 16px;
+          line-height: 1.5;
+        }
+        .qv-file-card .qv-file-body p {
+          margin: 0 0 2px;
+        }
+        /* The picture's box is there before the picture, and stays square if the picture
+           never comes: a long album does not move under the finger as its pictures come
+           in. The site is asked for a square. */
+        .qv-file-card .qv-file-pic {
+          position: relative;
+          aspect-ratio: 1 / 1;
+          background: var(--qv-picture-bg);
+        }
+        .qv-file-card .qv-file-pic img {
+          position: absolute;
+          inset: 0;
           display: block;
           width: 100%;
-          height: auto;
-          aspect-ratio: 1 / 1;
+          height: 100%;
           object-fit: contain;
-          background: var(--qv-picture-bg);
+          /* Until its address is given the picture is a grey square, not its title. */
+          color: transparent;
         }
         .qv-file-card .qv-file-counts {
           display: flex;
@@ -64,9 +122,10 @@ export default defineScreen({
         keys: rowKeys(c.files, (f) => f.id),
         className: 'qv-files',
         ahead: BLANK_FILE,
-        toolkitRows: true,
+        again: pictureAgain,
+        state: () => i18n.current(),
         draw: (f) =>
-          html`<ion-card
+          html`<div
             class="qv-file-card"
             data-id=${f.id}
             role="button"
@@ -77,26 +136,24 @@ export default defineScreen({
               if (e.key === 'Enter') void c.onItemDelete(f);
             }}
           >
-            <ion-card-header>
-              <ion-card-title class="qv-media-text qv-media-clamp" dir="auto"
-                >${clip(f.title)}</ion-card-title
-              >
-              <ion-card-subtitle class="qv-media-text" dir="auto"
-                >${clip(f.date)}</ion-card-subtitle
-              >
-            </ion-card-header>
-            <img
-              src=${ifDefined(sized(f.bigimage, 200, 200))}
-              alt=${clip(f.title)}
-              loading="lazy"
-            />
-            <ion-card-content>
+            <div class="qv-file-head">
+              <div class="qv-file-title" dir="auto">${clip(f.title)}</div>
+              <p class="qv-file-date qv-media-text" dir="auto">${clip(f.date)}</p>
+            </div>
+            <div class="qv-file-pic">
+              <img
+                class="qv-row-pic"
+                data-picture=${rowPicture(sized(f.bigimage, 200, 200))}
+                alt=${clip(f.title)}
+              />
+            </div>
+            <div class="qv-file-body">
               <p class="qv-media-text" dir="auto">${clip(f.description, BODY)}</p>
               <p class="qv-file-counts">
                 <span>${i18n.t('album_files.views', { views: clip(f.views) })}</span
                 ><span>${i18n.t('album_files.rating', { rating: clip(f.rating) })}</span>
               </p>
-            </ion-card-content>
-          </ion-card>`,
+            </div>
+          </div>`,
       })}`,
 });

@@ -7,14 +7,7 @@ export default mediaListScreen({
   title: 'video.title',
   addLabel: 'video.add',
   listClass: 'qv-videos',
-  start: html`<img
-    class="qv-media-pic"
-    slot="start"
-    src="img/video.png"
-    alt=""
-    width="56"
-    height="56"
-  />`,
+  start: html`<img class="qv-media-pic" src="img/video.png" alt="" width="56" height="56" />`,
   play: (c, f) => c.onVideoPlay(f.imgid),
   remove: (c, f) => c.onVideoDelete(f),
 });

@@ -7,7 +7,8 @@ import { defineScreen, type ScreenDef } from '../../shell/screen';
 import type { AppContext } from '../../shell/context';
 import type { Ctrl } from '../../shell/ctrl';
 import type { AlbumFileRecord } from '../../media/site';
-import { BLANK_FILE, closeMediaRow, mediaRow, mediaStyle, refresher } from './media-parts';
+import { BLANK_FILE, mediaListStyle, mediaRow, refresher } from './media-parts';
+import { resetRow } from './swipe-row';
 import { retryLine, rowKeys } from './member-list';
 import { virtualList } from './virtual-rows';
 import { clip } from './site-text';
@@ -31,7 +32,7 @@ export const mediaListScreen = <C extends MediaList>(o: {
   title: TextKey;
   addLabel: TextKey;
   listClass: string;
-  /** The picture at the start of every row. */
+  /** The picture or glyph at the start of every row (the same for all). */
   start: TemplateResult;
   play: (c: C, f: AlbumFileRecord) => Promise<void>;
   remove: (c: C, f: AlbumFileRecord) => Promise<void>;
@@ -45,7 +46,7 @@ export const mediaListScreen = <C extends MediaList>(o: {
       </ion-button>`,
     render: (c, { i18n }) => {
       const t = i18n.t.bind(i18n);
-      return html`${mediaStyle()} ${refresher(() => c.refresh())}
+      return html`${mediaListStyle()} ${refresher(() => c.refresh())}
       ${c.failed ? retryLine(() => void c.retry(), t) : nothing}
       ${virtualList({
         list: o.listClass,
@@ -53,10 +54,10 @@ export const mediaListScreen = <C extends MediaList>(o: {
         items: c.files,
         keys: rowKeys(c.files, (f) => f.id),
         className: o.listClass,
-        reset: closeMediaRow,
+        rowsAreItems: true,
+        reset: resetRow,
         ahead: BLANK_FILE,
-        toolkitRows: true,
-        state: (_f, key) => c.list.armed.has(key),
+        state: (_f, key) => `${c.list.armed.has(key)} ${i18n.current()}`,
         draw: (f, key) =>
           mediaRow({
             arm: { armed: c.list.armed.has(key), onArm: () => c.list.arm(key) },
@@ -66,7 +67,7 @@ export const mediaListScreen = <C extends MediaList>(o: {
             name: f.title,
             t,
             start: o.start,
-            actions: [
+            actions: () => [
               {
                 label: t('media.delete', { title: clip(f.title) }),
                 icon: trash,

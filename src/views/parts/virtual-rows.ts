@@ -5,6 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ChildPart } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { GridLayout } from '@lit-labs/virtualizer/layouts/grid.js';
 import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
@@ -125,13 +126,15 @@ class OneColumn extends GridLayout {
 
 /**
  * The layout of the lists whose rows differ in height (a comment shown whole, a picture
- * card): each row is measured as it comes in, and rows are drawn a little beyond the
- * visible ones rather than a thousand pixels.
+ * card): each row is measured as it comes in, and rows are drawn half a screen or so
+ * beyond the visible ones rather than a thousand pixels. Less than a tall card's height
+ * left the next card out of the page while the one above it had the focus, so Tab went
+ * past it.
  */
 class Measured extends FlowLayout {
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
-    this._overhang = OVERHANG_PX * 2;
+    this._overhang = OVERHANG_PX * 4;
   }
 }
 
@@ -156,7 +159,7 @@ type Measure = (host: Element) => number | undefined;
 
 /** The row's first element as drawn: its height is its own, the holder is given one. */
 const firstRow: Measure = (host) => {
-  const row = host.querySelector(':scope > .qv-row-holder > *');
+  const row = firstRowIn(host);
   const h = row?.getBoundingClientRect().height ?? 0;
   return h > 0 ? Math.ceil(h) : undefined;
 };
@@ -173,10 +176,14 @@ const memberFace: Measure = (host) => {
 
 const measuredLists = new Set<string>();
 
+const firstRowIn = (host: Element): Element | null =>
+  host.querySelector(':scope > .qv-row-holder > *');
+
 /**
  * For the list's `rangeChanged`: measures a row once its first rows are drawn, and again
  * whenever that row's height changes (its parts finished drawing, the text size changed).
- * Once the row is gone, the next list of its kind measures anew.
+ * A row watched that scrolls away hands the watch to one still in the list; once the list
+ * is gone, the next list of its kind measures anew.
  */
 const measureOnce =
   (list: string, measure: Measure) =>
@@ -186,12 +193,19 @@ const measureOnce =
     requestAnimationFrame(() => {
       if (measuredLists.has(list) || !measureRows(host, list, measure)) return;
       measuredLists.add(list);
-      const row = host.querySelector(':scope > .qv-row-holder > *');
+      let row = firstRowIn(host);
       if (!row || typeof ResizeObserver !== 'function') return;
       const watch = new ResizeObserver(() => {
-        if (!row.isConnected || !host.isConnected) {
+        const next = row?.isConnected ? row : firstRowIn(host);
+        if (!host.isConnected || !next) {
           watch.disconnect();
           measuredLists.delete(list);
+        } else if (next !== row) {
+          // Measuring here would lay the page out in the middle of a scroll: the new row's
+          // first report comes once the page is laid out anyway.
+          if (row) watch.unobserve(row);
+          row = next;
+          watch.observe(next);
         } else measureRows(host, list, measure);
       });
       watch.observe(row);
@@ -206,14 +220,46 @@ const measureOnce =
 const measureRows = (host: Element, list: string, measure: Measure): boolean => {
   const height = measure(host);
   if (height === undefined) return false;
-  if (height === (rowHeights.get(list) ?? ROW_ESTIMATE_PX)) return true;
+  if (height !== (rowHeights.get(list) ?? ROW_ESTIMATE_PX)) rowHeightIs(list, height);
+  return true;
+};
+
+const rowHeightIs = (list: string, height: number): void => {
   rowHeights.set(list, height);
-  for (const ref of liveLayouts) {
-    const l = ref.deref();
-    if (!l) liveLayouts.delete(ref);
+  for (const r of liveLayouts) {
+    const l = r.deref();
+    if (!l) liveLayouts.delete(r);
     else if (l.list === list) l.remeasured();
   }
-  return true;
+};
+
+/**
+ * Measures a row made ahead in a copy of the list, out of sight, while the list waits for
+ * its answer: the first rows are then laid out at their own height, not at a guess that
+ * the first frame would have to lay out again.
+ */
+const measureAhead = (
+  host: Element,
+  list: string,
+  className: string,
+  measure: Measure,
+  row: HTMLElement,
+): void => {
+  if (rowHeights.has(list) || !host.isConnected) return;
+  const probe = document.createElement('div');
+  probe.className = className;
+  probe.inert = true;
+  probe.style.cssText =
+    'position:absolute;top:0;left:0;width:100%;visibility:hidden;pointer-events:none';
+  probe.append(row);
+  host.before(probe);
+  try {
+    const height = measure(probe);
+    if (height !== undefined) rowHeightIs(list, height);
+  } finally {
+    probe.remove();
+    row.remove();
+  }
 };
 
 // ---- rows kept for reuse --------------------------------------------------------------------
@@ -256,23 +302,7 @@ interface RowCare {
   again?: (row: HTMLElement) => void;
   /** The role of a row's holder: "none" when the row says itself that it is a list item. */
   role: 'listitem' | 'none';
-  /** The rows made ahead are put in the document to draw their own parts (toolkit items). */
-  warm?: boolean;
 }
-
-let room: HTMLElement | undefined;
-
-/** Where rows made ahead wait in the document, out of sight, of reach and of the reading order. */
-const warmRoom = (): HTMLElement => {
-  if (room?.isConnected) return room;
-  room = document.createElement('div');
-  room.className = 'qv-rows-ahead';
-  room.inert = true;
-  room.style.cssText =
-    'position:fixed;left:-10000px;top:0;width:100vw;visibility:hidden;pointer-events:none;contain:strict;height:0;overflow:hidden';
-  document.body.append(room);
-  return room;
-};
 
 /**
  * A list's row holders. A row that leaves the view is not thrown away: its holder draws
@@ -285,6 +315,8 @@ class Holders<T> {
   private readonly byKey = new Map<string, Holder<T>>();
   private readonly spare: Holder<T>[] = [];
   private prepared = false;
+  /** The list's element, once drawn. */
+  host: Element | undefined;
   private released = false;
 
   constructor(private readonly care: RowCare) {}
@@ -315,7 +347,11 @@ class Holders<T> {
    * Makes a screenful of rows ahead, while the list waits for its answer: the first rows
    * are then filled in rather than built.
    */
-  prepare(blank: T, draw: () => TemplateResult): void {
+  prepare(
+    blank: T,
+    draw: () => TemplateResult,
+    sizeUp?: (host: Element, row: HTMLElement) => void,
+  ): void {
     if (this.prepared) return;
     this.prepared = true;
     const count = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1;
@@ -327,11 +363,10 @@ class Holders<T> {
           const h = this.make();
           render(draw(), h.el);
           h.item = blank;
-          // Parts that draw themselves do so only once in the document: they wait there,
-          // unseen, until the list takes them.
-          if (this.care.warm) warmRoom().append(h.el);
           this.spare.push(h);
         }
+        const first = this.spare[0];
+        if (sizeUp && first && this.host) sizeUp(this.host, first.el);
       } catch {
         // Rows made ahead only save time; the list builds any row it lacks when it draws.
       }
@@ -343,7 +378,6 @@ class Holders<T> {
   /** Lets go of the rows made ahead that wait outside the list. */
   release(): void {
     this.released = true;
-    for (const h of this.spare) if (h.el.parentNode === room) h.el.remove();
     this.spare.length = 0;
   }
 
@@ -357,7 +391,7 @@ class Holders<T> {
   /** Moves the holders out of the page to the spares; gives one of them. */
   private free(now: number): Holder<T> | undefined {
     for (const [key, h] of this.byKey) {
-      if ((h.el.parentNode !== null && h.el.parentNode !== room) || h.drawing === now) continue;
+      if (h.el.parentNode !== null || h.drawing === now) continue;
       this.byKey.delete(key);
       if (this.spare.length < SPARE_HOLDERS) this.spare.push(h);
     }
@@ -396,10 +430,8 @@ export interface VirtualList<T> {
   alike?: boolean;
   /** The list element's class. */
   className: string;
-  /** Takes the rows' role of list items itself (the member row). */
+  /** Takes the rows' role of list items itself (the swipe rows). */
   rowsAreItems?: boolean;
-  /** Rows of the toolkit's items, which draw themselves once in the document. */
-  toolkitRows?: boolean;
   /** How a kept row is put back to rest before it shows another item. */
   reset?: (row: HTMLElement) => void;
   again?: (row: HTMLElement) => void;
@@ -418,18 +450,23 @@ export const virtualList = <T>(o: VirtualList<T>): TemplateResult => {
     reset: o.reset,
     again: o.again,
     role: o.rowsAreItems ? 'none' : 'listitem',
-    warm: o.toolkitRows === true,
   });
   const { keys, draw, state } = o;
+  const alike = o.alike === true;
+  const measure = o.measure ?? firstRow;
   if (o.items.length === 0 && o.ahead !== undefined) {
     const blank = o.ahead;
-    rows.prepare(blank, () => draw(blank, ''));
+    rows.prepare(
+      blank,
+      () => draw(blank, ''),
+      alike ? (host, row) => measureAhead(host, o.list, o.className, measure, row) : undefined,
+    );
   }
-  const alike = o.alike === true;
   return html`<div
     class=${o.className}
     role="list"
-    @rangeChanged=${alike ? measureOnce(o.list, o.measure ?? firstRow) : nothing}
+    ${ref((el) => (rows.host = el))}
+    @rangeChanged=${alike ? measureOnce(o.list, measure) : nothing}
   >
     ${inContent(
       () =>
