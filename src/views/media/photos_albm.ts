@@ -15,8 +15,8 @@ import { virtualList } from '../parts/virtual-rows';
 defineButton();
 defineIcon();
 
-/** The album the rows made ahead of the answer are drawn for. */
-const BLANK_ALBUM: AlbumRecord = { aid: '', title: '', image: '', filecount: '' };
+/** The album the rows made ahead of the answer are drawn for: texts, no picture. */
+const SAMPLE_ALBUM: AlbumRecord = { aid: '', title: 'Aa', image: '', filecount: '2' };
 
 export default defineScreen({
   create: (ctx) => new PhotosAlbmCtrl(ctx, {}),
@@ -38,7 +38,7 @@ export default defineScreen({
       rowsAreItems: true,
       reset: resetRow,
       again: pictureAgain,
-      ahead: BLANK_ALBUM,
+      ahead: SAMPLE_ALBUM,
       state: (_a, key) => `${c.list.armed.has(key)} ${i18n.current()}`,
       draw: (a, key) =>
         mediaRow({

@@ -5,7 +5,7 @@ import { add } from 'ionicons/icons';
 import { defineScreen } from '../../shell/screen';
 import { sized } from '../../shell/records/member-card';
 import { PhotosAlbmFilesCtrl } from '../../media/photos-albm-files-ctrl';
-import { BLANK_FILE, mediaStyle, refresher } from '../parts/media-parts';
+import { SAMPLE_FILE, mediaStyle, refresher } from '../parts/media-parts';
 import { retryLine, rowKeys } from '../parts/member-list';
 import { virtualList } from '../parts/virtual-rows';
 import { pictureAgain, rowPicture } from '../parts/member-row';
@@ -121,7 +121,7 @@ export default defineScreen({
         items: c.files,
         keys: rowKeys(c.files, (f) => f.id),
         className: 'qv-files',
-        ahead: BLANK_FILE,
+        ahead: SAMPLE_FILE,
         again: pictureAgain,
         state: () => i18n.current(),
         draw: (f) =>

@@ -14,17 +14,20 @@ import { onEnter, resetRow, swipeRow, swipeRowStyle } from '../parts/swipe-row';
 import { clip } from '../parts/site-text';
 import type { Translate } from '../parts/texts';
 
-/** The message the rows made ahead of the answer are drawn for. */
-const BLANK: MailItem = {
+/**
+ * The messages the rows made ahead of the answer are drawn for: a read and an unread one,
+ * which write in other weights, with a text in each line and no picture.
+ */
+const SAMPLES: readonly MailItem[] = ['read', 'unread'].map((status) => ({
   uid: '',
-  name: '',
+  name: 'Aa',
   thumb: '',
-  status: '',
-  subject: '',
+  status,
+  subject: 'Aa',
   message: '',
-  mailtime: '',
+  mailtime: '20',
   mailnum: '',
-};
+}));
 
 const row = (c: MsgInboxCtrl, m: MailItem, t: Translate) => {
   const unread = m.status === 'unread';
@@ -166,7 +169,7 @@ export default defineScreen({
         reset: resetRow,
         again: pictureAgain,
         alike: true,
-        ahead: BLANK,
+        ahead: SAMPLES,
       })}
       ${c.list.loaded && c.items.length === 0 ? emptyLine(i18n.t('mail.empty')) : nothing}`,
 });

@@ -7,7 +7,7 @@ import { defineScreen, type ScreenDef } from '../../shell/screen';
 import type { AppContext } from '../../shell/context';
 import type { Ctrl } from '../../shell/ctrl';
 import type { AlbumFileRecord } from '../../media/site';
-import { BLANK_FILE, mediaListStyle, mediaRow, refresher } from './media-parts';
+import { SAMPLE_FILE, mediaListStyle, mediaRow, refresher } from './media-parts';
 import { resetRow } from './swipe-row';
 import { retryLine, rowKeys } from './member-list';
 import { virtualList } from './virtual-rows';
@@ -56,7 +56,7 @@ export const mediaListScreen = <C extends MediaList>(o: {
         className: o.listClass,
         rowsAreItems: true,
         reset: resetRow,
-        ahead: BLANK_FILE,
+        ahead: SAMPLE_FILE,
         state: (_f, key) => `${c.list.armed.has(key)} ${i18n.current()}`,
         draw: (f, key) =>
           mediaRow({

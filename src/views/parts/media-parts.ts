@@ -11,17 +11,20 @@ import { inEnglish, type Translate } from './texts';
 defineProgress();
 defineButton();
 
-/** The file the rows made ahead of a list's answer are drawn for. */
-export const BLANK_FILE: AlbumFileRecord = {
+/**
+ * The file the rows made ahead of a list's answer are drawn for: a text in each line, no
+ * picture.
+ */
+export const SAMPLE_FILE: AlbumFileRecord = {
   id: '',
   aid: '',
-  title: '',
-  views: '',
-  date: '',
-  rating: '',
+  title: 'Aa',
+  views: '20',
+  date: '20',
+  rating: '2',
   imgid: '',
   bigimage: '',
-  description: '',
+  description: 'Aa',
 };
 
 const STYLE = html`<style>

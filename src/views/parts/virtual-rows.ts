@@ -63,7 +63,10 @@ const inContent = directive(InContent);
 /** A member row of one line below the name: the picture, its margins and the rule. */
 const ROW_ESTIMATE_PX = 81;
 
-/** The height of a row, per list, as last measured; every row of a list has it. */
+/**
+ * The height of a row, per list, as last measured: in a list of rows alike every row has
+ * it; in the others it is the guess for a row not measured yet.
+ */
 const rowHeights = new Map<string, number>();
 /** The lists' layouts, to lay out again when a height is measured; gone ones drop out. */
 const liveLayouts = new Set<WeakRef<OneColumn>>();
@@ -74,6 +77,47 @@ const OVERHANG_PX = 120;
 const CATCH_UP_MS = 150;
 
 /**
+ * When a list is first filled, or moves by more than a screen between two layouts, only
+ * the visible rows are drawn; the ones beyond follow once it has rested a moment.
+ */
+class Overhang {
+  private lastPosition = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private filling = false;
+
+  /**
+   * @param full the rows drawn beyond the visible ones, in pixels, while the list moves
+   *   slowly
+   * @param catchUp lays the list out again once it has rested
+   * @param fillOnly only the first filling draws no more than the visible rows, until the
+   *   list rests (a layout of rows measured as they come lays out several times for it); a
+   *   jump later draws the rows beyond at once, which a keyboard needs when the focus
+   *   scrolls a card taller than the screen into view
+   */
+  constructor(
+    private readonly full: number,
+    private readonly catchUp: () => void,
+    private readonly fillOnly = false,
+  ) {}
+
+  /** The overhang for a layout with `first` the first row drawn (-1: none yet). */
+  at(first: number, position: number, view: number): number {
+    const filled = first === -1;
+    const jumped = filled || (!this.fillOnly && Math.abs(position - this.lastPosition) > view);
+    this.lastPosition = position;
+    if (jumped) {
+      this.filling = filled;
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => {
+        this.filling = false;
+        this.catchUp();
+      }, CATCH_UP_MS);
+    }
+    return jumped || (this.fillOnly && this.filling) ? 0 : this.full;
+  }
+}
+
+/**
  * The virtualised lists' layout: one column of rows of one height, placed by arithmetic.
  * Measuring every row as it comes in, and laying the list out again for it, took most of
  * a frame when a screenful of new rows came in at once. The lists' style makes their rows
@@ -81,14 +125,11 @@ const CATCH_UP_MS = 150;
  * height for all, at any text size.
  *
  * Rows are drawn a row or so beyond the visible ones rather than a thousand pixels, so a
- * fast scroll draws fewer rows per frame. When the list is first filled, or moves by more
- * than a screen between two layouts, only the visible rows are drawn; the ones beyond
- * follow once it rests.
+ * fast scroll draws fewer rows per frame; after a jump, only the visible ones (`Overhang`).
  */
 class OneColumn extends GridLayout {
   list = '';
-  private lastPosition = 0;
-  private catchUp: ReturnType<typeof setTimeout> | undefined;
+  private readonly overhang = new Overhang(OVERHANG_PX, () => this._triggerReflow());
 
   constructor(...args: ConstructorParameters<typeof GridLayout>) {
     super(...args);
@@ -105,17 +146,8 @@ class OneColumn extends GridLayout {
   }
 
   override _getActiveItems(): void {
-    const jumped =
-      this._first === -1 || Math.abs(this._scrollPosition - this.lastPosition) > this._viewDim1;
-    this.lastPosition = this._scrollPosition;
-    this._overhang = jumped ? 0 : OVERHANG_PX;
+    this._overhang = this.overhang.at(this._first, this._scrollPosition, this._viewDim1);
     super._getActiveItems();
-    if (!jumped) return;
-    clearTimeout(this.catchUp);
-    this.catchUp = setTimeout(() => {
-      this._overhang = OVERHANG_PX;
-      this._triggerReflow();
-    }, CATCH_UP_MS);
   }
 
   /** Takes a newly measured row height. */
@@ -124,33 +156,57 @@ class OneColumn extends GridLayout {
   }
 }
 
+/** Drawn beyond the visible rows of a list of rows that differ in height. */
+const MEASURED_OVERHANG_PX = OVERHANG_PX * 4;
+
 /**
  * The layout of the lists whose rows differ in height (a comment shown whole, a picture
  * card): each row is measured as it comes in, and rows are drawn half a screen or so
  * beyond the visible ones rather than a thousand pixels. Less than a tall card's height
  * left the next card out of the page while the one above it had the focus, so Tab went
- * past it.
+ * past it. A row not measured yet is taken to be as high as the row made ahead for the
+ * list (see `layOutAhead`), and the first rows are drawn alone: guessed too low, the first
+ * frame drew a dozen cards where three fit, and laid them out over again.
  */
 class Measured extends FlowLayout {
+  list = '';
+  private readonly overhang = new Overhang(MEASURED_OVERHANG_PX, () => this._triggerReflow(), true);
+
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
-    this._overhang = OVERHANG_PX * 4;
+    this._overhang = MEASURED_OVERHANG_PX;
+  }
+
+  override _getAverageSize(): number {
+    return (
+      this._metricsCache.averageChildSize || (rowHeights.get(this.list) ?? super._getAverageSize())
+    );
+  }
+
+  override _getActiveItems(): void {
+    this._overhang = this.overhang.at(this._first, this._scrollPosition, this._viewDim1);
+    super._getActiveItems();
   }
 }
 
 interface ListLayout {
   type: typeof OneColumn | typeof Measured;
-  list?: string;
+  list: string;
   gap?: '0px';
   padding?: '0px';
 }
 const layouts = new Map<string, ListLayout>();
-const MEASURED: ListLayout = { type: Measured };
 
 /** The layout of the virtualised list named `list` (one per screen kind). */
-const listLayout = (list: string): ListLayout => {
+const listLayout = (list: string, alike: boolean): ListLayout => {
   let layout = layouts.get(list);
-  if (!layout) layouts.set(list, (layout = { type: OneColumn, list, gap: '0px', padding: '0px' }));
+  if (!layout)
+    layouts.set(
+      list,
+      (layout = alike
+        ? { type: OneColumn, list, gap: '0px', padding: '0px' }
+        : { type: Measured, list }),
+    );
   return layout;
 };
 
@@ -234,33 +290,56 @@ const rowHeightIs = (list: string, height: number): void => {
 };
 
 /**
- * Measures a row made ahead in a copy of the list, out of sight, while the list waits for
- * its answer: the first rows are then laid out at their own height, not at a guess that
- * the first frame would have to lay out again.
+ * Lays out rows made ahead in a copy of the list, out of sight, while the list waits for
+ * its answer, and gives `sized` the copy while it is laid out. The first layout of a row
+ * on a page is dear: each font size and weight it writes in is looked up, and its parts
+ * are set up, the first time they are laid out; done here, the frame of the first rows
+ * does not pay for it.
  */
-const measureAhead = (
+const layOutAhead = (
   host: Element,
-  list: string,
   className: string,
-  measure: Measure,
-  row: HTMLElement,
+  rows: readonly HTMLElement[],
+  sized?: (probe: Element) => void,
 ): void => {
-  if (rowHeights.has(list) || !host.isConnected) return;
+  if (!host.isConnected || rows.length === 0) return;
   const probe = document.createElement('div');
   probe.className = className;
   probe.inert = true;
+  // A column of boxes, as the list's holders are: a row's margins stay inside its holder.
   probe.style.cssText =
-    'position:absolute;top:0;left:0;width:100%;visibility:hidden;pointer-events:none';
-  probe.append(row);
+    'position:absolute;top:0;left:0;width:100%;display:flex;flex-direction:column;visibility:hidden;pointer-events:none';
+  probe.append(...rows);
   host.before(probe);
   try {
-    const height = measure(probe);
-    if (height !== undefined) rowHeightIs(list, height);
+    probe.getBoundingClientRect();
+    sized?.(probe);
   } finally {
     probe.remove();
-    row.remove();
+    for (const row of rows) row.remove();
   }
 };
+
+/**
+ * In a list of rows alike, the first row made ahead gives the rows' height: the first rows
+ * are then laid out at their own height, not at a guess that the first frame would have
+ * to lay out again.
+ */
+const measureAhead =
+  (list: string, measure: Measure) =>
+  (probe: Element): void => {
+    if (rowHeights.has(list)) return;
+    const height = measure(probe);
+    if (height !== undefined) rowHeightIs(list, height);
+  };
+
+/** In a list of rows that differ, the first row made ahead gives the rows' first guess. */
+const guessAhead =
+  (list: string) =>
+  (probe: Element): void => {
+    const h = probe.querySelector(':scope > .qv-row-holder')?.getBoundingClientRect().height ?? 0;
+    if (h > 0) rowHeights.set(list, Math.ceil(h));
+  };
 
 // ---- rows kept for reuse --------------------------------------------------------------------
 
@@ -344,29 +423,32 @@ class Holders<T> {
   }
 
   /**
-   * Makes a screenful of rows ahead, while the list waits for its answer: the first rows
-   * are then filled in rather than built.
+   * Makes a screenful of rows ahead, while the list waits for its answer, drawn for the
+   * sample items in turn, and lays one of each out of sight (`layOutAhead`): the first
+   * rows are then filled in rather than built.
    */
   prepare(
-    blank: T,
-    draw: () => TemplateResult,
-    sizeUp?: (host: Element, row: HTMLElement) => void,
+    samples: readonly T[],
+    draw: (sample: T) => TemplateResult,
+    className: string,
+    sized?: (probe: Element) => void,
   ): void {
-    if (this.prepared) return;
+    if (this.prepared || samples.length === 0) return;
     this.prepared = true;
-    const count = Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1;
+    const count = Math.max(samples.length, Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1);
     const ahead = (): void => {
       // The screen may be gone by the time the phone is idle: nothing is made for it then.
       if (this.released) return;
       try {
         while (this.spare.length < Math.min(count, SPARE_HOLDERS)) {
           const h = this.make();
-          render(draw(), h.el);
-          h.item = blank;
+          const sample = samples[this.spare.length % samples.length] as T;
+          render(draw(sample), h.el);
+          h.item = sample;
           this.spare.push(h);
         }
-        const first = this.spare[0];
-        if (sizeUp && first && this.host) sizeUp(this.host, first.el);
+        const shown = this.spare.slice(0, samples.length).map((h) => h.el);
+        if (this.host) layOutAhead(this.host, className, shown, sized);
       } catch {
         // Rows made ahead only save time; the list builds any row it lacks when it draws.
       }
@@ -436,8 +518,12 @@ export interface VirtualList<T> {
   reset?: (row: HTMLElement) => void;
   again?: (row: HTMLElement) => void;
   measure?: Measure;
-  /** While the list is empty: a blank item whose rows are made ahead of the answer. */
-  ahead?: T;
+  /**
+   * While the list is empty: sample items whose rows are made ahead of the answer, one of
+   * each look a row can take (an unread mail beside a read one), with a text in each of a
+   * row's texts and no picture. In a list of rows alike the first gives the rows' height.
+   */
+  ahead?: T | readonly T[];
 }
 
 /**
@@ -455,11 +541,12 @@ export const virtualList = <T>(o: VirtualList<T>): TemplateResult => {
   const alike = o.alike === true;
   const measure = o.measure ?? firstRow;
   if (o.items.length === 0 && o.ahead !== undefined) {
-    const blank = o.ahead;
+    const samples: readonly T[] = Array.isArray(o.ahead) ? o.ahead : [o.ahead as T];
     rows.prepare(
-      blank,
-      () => draw(blank, ''),
-      alike ? (host, row) => measureAhead(host, o.list, o.className, measure, row) : undefined,
+      samples,
+      (sample) => draw(sample, ''),
+      o.className,
+      alike ? measureAhead(o.list, measure) : guessAhead(o.list),
     );
   }
   return html`<div
@@ -472,7 +559,7 @@ export const virtualList = <T>(o: VirtualList<T>): TemplateResult => {
       () =>
         virtualize({
           items: o.items as T[],
-          layout: alike ? listLayout(o.list) : MEASURED,
+          layout: listLayout(o.list, alike),
           keyFunction: (item: T) => keys.get(item),
           renderItem: (item: T) => {
             const key = keys.get(item);
@@ -494,8 +581,14 @@ export interface RowsOf {
   onVMClick(uid: string): void;
 }
 
-/** The member the rows made ahead are drawn for. */
-const BLANK = readCard({});
+/** The member the rows made ahead are drawn for: a text in each line, no picture. */
+const SAMPLE = readCard({
+  username: 'Aa',
+  location: 'Aa',
+  age: '20',
+  gender: 'Aa',
+  country: 'Aa',
+});
 
 /**
  * A member list of thousands of rows (who's online, search results, the own lists). A
@@ -533,6 +626,6 @@ export const virtualRows = (
     reset: resetRow,
     again: pictureAgain,
     measure: memberFace,
-    ahead: BLANK,
+    ahead: SAMPLE,
   });
 };
