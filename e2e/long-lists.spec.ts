@@ -91,43 +91,46 @@ test('an album of 2,000 pictures of uneven cards reaches its last card; a tap as
   await expect(page.getByRole('alertdialog')).toContainText('Delete?');
 });
 
-test('an album draws the cards that fit its screen when its answer comes, not a guess of a dozen', async ({
-  page,
-}) => {
-  const site = await scriptSite(page);
-  site.on('service/ion_get_album_files.php', pictures(2_000));
-  // The most cards in the page from the first one in until that frame has been drawn.
-  await page.addInitScript(() => {
-    const seen = { most: 0, done: false };
-    (window as unknown as { firstFrame: typeof seen }).firstFrame = seen;
-    let started = false;
-    new MutationObserver(() => {
-      if (seen.done) return;
-      const n = document.querySelectorAll('.qv-file-card[data-id]').length;
-      seen.most = Math.max(seen.most, n);
-      if (n > 0 && !started) {
-        started = true;
-        requestAnimationFrame(() => setTimeout(() => (seen.done = true), 0));
-      }
-    }).observe(document, { childList: true, subtree: true });
+for (const idle of [true, false])
+  test(`an album draws the cards that fit its screen when its answer comes, not a guess of a dozen${idle ? '' : ' (the phone never idle before it)'}`, async ({
+    page,
+  }) => {
+    const site = await scriptSite(page);
+    site.on('service/ion_get_album_files.php', pictures(2_000));
+    // A phone busy until the answer comes: the work left for its idle time never runs.
+    if (!idle) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
+    // The most cards in the page from the first one in until that frame has been drawn.
+    await page.addInitScript(() => {
+      const seen = { most: 0, done: false };
+      (window as unknown as { firstFrame: typeof seen }).firstFrame = seen;
+      let started = false;
+      new MutationObserver(() => {
+        if (seen.done) return;
+        const n = document.querySelectorAll('.qv-file-card[data-id]').length;
+        seen.most = Math.max(seen.most, n);
+        if (n > 0 && !started) {
+          started = true;
+          requestAnimationFrame(() => setTimeout(() => (seen.done = true), 0));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, { store: LOGGED_IN, hash: '#/app/photosalbmfiles/3/Trips' });
+    const card = screen(page).locator('.qv-file-card[data-id="1"]');
+    await expect(card).toContainText('Picture 1');
+    await page.waitForFunction(
+      () => (window as unknown as { firstFrame: { done: boolean } }).firstFrame.done,
+    );
+    const { most } = await page.evaluate(
+      () => (window as unknown as { firstFrame: { most: number } }).firstFrame,
+    );
+    const cardHeight = (await card.boundingBox())?.height ?? 0;
+    const viewHeight = await screen(page)
+      .locator('ion-content')
+      .evaluate((c) => c.getBoundingClientRect().height);
+    expect(cardHeight).toBeGreaterThan(0);
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(Math.ceil(viewHeight / cardHeight) + 1);
   });
-  await openApp(page, { store: LOGGED_IN, hash: '#/app/photosalbmfiles/3/Trips' });
-  const card = screen(page).locator('.qv-file-card[data-id="1"]');
-  await expect(card).toContainText('Picture 1');
-  await page.waitForFunction(
-    () => (window as unknown as { firstFrame: { done: boolean } }).firstFrame.done,
-  );
-  const { most } = await page.evaluate(
-    () => (window as unknown as { firstFrame: { most: number } }).firstFrame,
-  );
-  const cardHeight = (await card.boundingBox())?.height ?? 0;
-  const viewHeight = await screen(page)
-    .locator('ion-content')
-    .evaluate((c) => c.getBoundingClientRect().height);
-  expect(cardHeight).toBeGreaterThan(0);
-  expect(most).toBeGreaterThan(0);
-  expect(most).toBeLessThanOrEqual(Math.ceil(viewHeight / cardHeight) + 1);
-});
 
 for (const list of [
   {

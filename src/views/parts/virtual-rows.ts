@@ -394,6 +394,8 @@ class Holders<T> {
   private readonly byKey = new Map<string, Holder<T>>();
   private readonly spare: Holder<T>[] = [];
   private prepared = false;
+  /** Lays out the rows made ahead, until it has been done. */
+  private sizeUp: (() => void) | undefined;
   /** The list's element, once drawn. */
   host: Element | undefined;
   private released = false;
@@ -436,25 +438,47 @@ class Holders<T> {
     if (this.prepared || samples.length === 0) return;
     this.prepared = true;
     const count = Math.max(samples.length, Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1);
+    const make = (n: number): void => {
+      while (this.spare.length < Math.min(n, SPARE_HOLDERS)) {
+        const h = this.make();
+        const sample = samples[this.spare.length % samples.length] as T;
+        render(draw(sample), h.el);
+        h.item = sample;
+        this.spare.push(h);
+      }
+    };
+    this.sizeUp = () => {
+      make(samples.length);
+      const shown = this.spare.slice(0, samples.length).map((h) => h.el);
+      if (this.host) layOutAhead(this.host, className, shown, sized);
+    };
     const ahead = (): void => {
       // The screen may be gone by the time the phone is idle: nothing is made for it then.
       if (this.released) return;
       try {
-        while (this.spare.length < Math.min(count, SPARE_HOLDERS)) {
-          const h = this.make();
-          const sample = samples[this.spare.length % samples.length] as T;
-          render(draw(sample), h.el);
-          h.item = sample;
-          this.spare.push(h);
-        }
-        const shown = this.spare.slice(0, samples.length).map((h) => h.el);
-        if (this.host) layOutAhead(this.host, className, shown, sized);
+        this.sizedUp();
+        make(count);
       } catch {
         // Rows made ahead only save time; the list builds any row it lacks when it draws.
       }
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(ahead, { timeout: 500 });
     else setTimeout(ahead, 0);
+  }
+
+  /**
+   * Lays out the rows made ahead now if the phone was not idle before the list's first
+   * items came: the list is laid out at a guess of its rows' height otherwise.
+   */
+  sizedUp(): void {
+    const sizeUp = this.sizeUp;
+    this.sizeUp = undefined;
+    if (!sizeUp || this.released) return;
+    try {
+      sizeUp();
+    } catch {
+      // Only a better guess: the list measures its rows as they come.
+    }
   }
 
   /** Lets go of the rows made ahead that wait outside the list. */
@@ -548,7 +572,8 @@ export const virtualList = <T>(o: VirtualList<T>): TemplateResult => {
       o.className,
       alike ? measureAhead(o.list, measure) : guessAhead(o.list),
     );
-  }
+  } else rows.sizedUp();
+
   return html`<div
     class=${o.className}
     role="list"
