@@ -438,7 +438,7 @@ class Holders<T> {
     if (this.prepared || samples.length === 0) return;
     this.prepared = true;
     const count = Math.max(samples.length, Math.ceil(window.innerHeight / ROW_ESTIMATE_PX) + 1);
-    const make = (n: number): void => {
+    const drawSpares = (n: number): void => {
       while (this.spare.length < Math.min(n, SPARE_HOLDERS)) {
         const h = this.make();
         const sample = samples[this.spare.length % samples.length] as T;
@@ -448,7 +448,7 @@ class Holders<T> {
       }
     };
     this.sizeUp = () => {
-      make(samples.length);
+      drawSpares(samples.length);
       const shown = this.spare.slice(0, samples.length).map((h) => h.el);
       if (this.host) layOutAhead(this.host, className, shown, sized);
     };
@@ -457,7 +457,7 @@ class Holders<T> {
       if (this.released) return;
       try {
         this.sizedUp();
-        make(count);
+        drawSpares(count);
       } catch {
         // Rows made ahead only save time; the list builds any row it lacks when it draws.
       }
