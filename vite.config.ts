@@ -4,6 +4,7 @@ import { SETTING_NAMES } from './src/settings-names.ts';
 import { installable } from './pwa.config.ts';
 import { langTables } from './scripts/lang-build.ts';
 import { firstScreenPage, inlineFirstStyles } from './scripts/first-screen-page.ts';
+import { compileAhead } from './scripts/compile-ahead.ts';
 
 // Build settings are read from environment variables of the same name at build time
 // and baked into the bundle; anything not set falls back to the default in src/settings.ts.
@@ -52,6 +53,7 @@ export default defineConfig({
     firstScreenPage(process.env),
     inlineFirstStyles(),
     shippedPictures(),
+    compileAhead(),
     ...installable(process.env),
   ],
   define: {
