@@ -38,15 +38,24 @@ describe('overlay elements', () => {
     ]);
   });
 
-  it('the loading box shows its text and goes', () => {
+  it('the loading box shows its text and goes with the next frame', async () => {
     const root = document.createElement('div');
     const view = domLoadingView(root);
     view.show('Please Wait.');
     const layer = root.querySelector('.qv-loading') as HTMLElement;
     expect(layer.hidden).toBe(false);
     expect(layer.textContent).toBe('Please Wait.');
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
     view.hide();
+    await frame();
     expect(layer.hidden).toBe(true);
+    // Shown again before the frame: it stays.
+    view.show('Please Wait.');
+    view.hide();
+    view.show('Please Wait.');
+    await frame();
+    await frame();
+    expect(layer.hidden).toBe(false);
   });
 
   it('the dialog shows its buttons in their styles and reports the tapped one', () => {

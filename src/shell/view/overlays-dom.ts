@@ -80,14 +80,23 @@ export function domLoadingView(root: HTMLElement = document.body): LoadingView {
   box.setAttribute('role', 'progressbar');
   el('span', 'qv-spinner', box).setAttribute('aria-hidden', 'true');
   const text = el('span', 'qv-loading-text', box);
+  // Hidden as the next frame is drawn, with what the answer brought: hidden at once, the
+  // page was laid out for the layer alone, right before the screen's new content.
+  let hiding = 0;
   return {
     show(t) {
+      cancelAnimationFrame(hiding);
+      hiding = 0;
       text.textContent = t;
       box.setAttribute('aria-label', t);
       layer.hidden = false;
     },
     hide() {
-      layer.hidden = true;
+      if (layer.hidden || hiding !== 0) return;
+      hiding = requestAnimationFrame(() => {
+        hiding = 0;
+        layer.hidden = true;
+      });
     },
   };
 }
