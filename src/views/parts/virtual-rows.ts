@@ -137,6 +137,17 @@ class OneColumn extends GridLayout {
     liveLayouts.add(new WeakRef(this));
   }
 
+  /**
+   * The list's settings are given again each time its screen is drawn, and the padding,
+   * set again, laid the list out once more every time, before its own layout.
+   */
+  override set padding(spec: GridLayout['padding']) {
+    if (spec === this.paddingSpec) return;
+    this.paddingSpec = spec;
+    super.padding = spec;
+  }
+  private paddingSpec: GridLayout['padding'] | undefined;
+
   protected override get _idealSize1(): number {
     return rowHeights.get(this.list) ?? ROW_ESTIMATE_PX;
   }
