@@ -4,11 +4,16 @@
 // the first rows drawn, the most rows in the page at any time, the longest frame while
 // scrolling to the end, and the heap growth from before the answer to the end of the
 // scroll (after a garbage collection each time).
+//
+// Each case runs in a fresh browser five times (BENCH_RUNS), as the first screen's bench
+// does. The times are judged by their median over the runs, the worst shown beside it: on
+// a shared machine one run in a few is twice as slow as the others for every case, the
+// first screen's floor included. Rows in the page and heap growth are judged by the worst.
 //   npm run bench                          builds dist/ once (in the first-screen case)
 //   tsx bench/long-list.ts [--dist <dir>] [--no-build] [--case <route>]
 import { build, DIST, launch, median, serve, VIEWPORT } from './support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const MEMBERS = 10_000;
 const MAILS = 10_000;
 const PICTURES = 2_000;
@@ -321,34 +326,46 @@ async function measure(origin: string, c: Case): Promise<Run> {
 }
 
 function report(c: Case, runs: Run[]): void {
-  const worst = {
-    firstRowsMs: Math.max(...runs.map((r) => r.firstRowsMs)),
-    maxRows: Math.max(...runs.map((r) => r.maxRows)),
-    flingMaxMs: Math.max(...runs.map((r) => r.flingMaxMs)),
-    jumpMaxMs: Math.max(...runs.map((r) => r.jumpMaxMs)),
-    heapGrowthMb: Math.max(...runs.map((r) => r.heapGrowthMb)),
-  };
+  const worst = (f: (r: Run) => number) => Math.max(...runs.map(f));
+  const mid = (f: (r: Run) => number) => median(runs.map(f));
   const ok = (v: number, limit: number) => (v < limit ? 'OK' : 'OVER');
   const atMost = (v: number, limit: number) => (Math.round(v) <= limit ? 'OK' : 'OVER');
   const list = (f: (r: Run) => number, digits = 0) =>
     runs.map((r) => f(r).toFixed(digits)).join(', ');
+  /** A time judged by its median over the runs, the worst run beside it. */
+  const time = (what: string, f: (r: Run) => number, limit: number, more = '') =>
+    `  ${what}: median ${mid(f).toFixed(0)} ms, worst ${worst(f).toFixed(0)} ms [${list(f)}]${more} (target at most ${limit}) ${atMost(mid(f), limit)}`;
   console.log(
     `\n${c.title} (${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_THROTTLE}x CPU throttling, ${RUNS} runs)`,
   );
+  console.log(time('first rows drawn after the answer', (r) => r.firstRowsMs, TARGETS.firstRowsMs));
   console.log(
-    `  first rows drawn after the answer: worst ${worst.firstRowsMs.toFixed(0)} ms, median ${median(runs.map((r) => r.firstRowsMs)).toFixed(0)} ms [${list((r) => r.firstRowsMs)}] (target at most ${TARGETS.firstRowsMs}) ${atMost(worst.firstRowsMs, TARGETS.firstRowsMs)}`,
+    `  rows in the page at most: ${worst((r) => r.maxRows)} [${list((r) => r.maxRows)}] (target < ${TARGETS.rows}) ${ok(
+      worst((r) => r.maxRows),
+      TARGETS.rows,
+    )}`,
   );
   console.log(
-    `  rows in the page at most: ${worst.maxRows} [${list((r) => r.maxRows)}] (target < ${TARGETS.rows}) ${ok(worst.maxRows, TARGETS.rows)}`,
+    time(
+      'fling, one row a frame: longest frame',
+      (r) => r.flingMaxMs,
+      TARGETS.frameMs,
+      `, 95th percentile [${list((r) => r.flingP95Ms)}] ms`,
+    ),
   );
   console.log(
-    `  fling, one row a frame: longest frame ${worst.flingMaxMs.toFixed(0)} ms [${list((r) => r.flingMaxMs)}], 95th percentile [${list((r) => r.flingP95Ms)}] ms (target at most ${TARGETS.frameMs}) ${atMost(worst.flingMaxMs, TARGETS.frameMs)}`,
+    time(
+      'on to the end in 40 jumps: longest frame',
+      (r) => r.jumpMaxMs,
+      TARGETS.frameMs,
+      `, mean [${list((r) => r.jumpMeanMs)}] ms`,
+    ),
   );
   console.log(
-    `  on to the end in 40 jumps: longest frame ${worst.jumpMaxMs.toFixed(0)} ms [${list((r) => r.jumpMaxMs)}], mean [${list((r) => r.jumpMeanMs)}] ms (target at most ${TARGETS.frameMs}) ${atMost(worst.jumpMaxMs, TARGETS.frameMs)}`,
-  );
-  console.log(
-    `  heap growth: worst ${worst.heapGrowthMb.toFixed(1)} MB [${list((r) => r.heapGrowthMb, 1)}] (target < ${TARGETS.heapMb}) ${ok(worst.heapGrowthMb, TARGETS.heapMb)}`,
+    `  heap growth: worst ${worst((r) => r.heapGrowthMb).toFixed(1)} MB [${list((r) => r.heapGrowthMb, 1)}] (target < ${TARGETS.heapMb}) ${ok(
+      worst((r) => r.heapGrowthMb),
+      TARGETS.heapMb,
+    )}`,
   );
   if (runs.some((r) => !r.reachedEnd)) console.log('  the scroll did NOT reach the last row');
 }
