@@ -204,3 +204,31 @@ test('comments show as text, approved ones stay and say so', async ({ page }) =>
     0,
   );
 });
+
+// An empty list's line shows under the title bar, where the member looks, not below the
+// screen under an empty list's room; and a list that fills later still shows its rows.
+for (const [name, hash, endpoint, line] of [
+  [
+    'an empty mail folder',
+    '/app/msginbox/normal/My%20Inbox',
+    'service/ion_msg_inbox.php',
+    'No messages in this folder.',
+  ],
+  [
+    'no friend requests',
+    '/app/friendrequest',
+    'service/ion_get_friends_r.php',
+    'No friend requests.',
+  ],
+  ['no friends', '/app/friends', 'service/ion_get_friends_cat.php', 'Nobody is on this list.'],
+  ['no comments', '/app/comment', 'service/ion_get_comment.php', 'No comments.'],
+] as const) {
+  test(`${name} says so in view`, async ({ page }) => {
+    const site = await scriptSite(page);
+    site.on(endpoint, []);
+    await openApp(page, { store: MEMBER, hash });
+    const empty = screen(page).locator('.qv-empty');
+    await expect(empty).toHaveText(line);
+    await expect(empty).toBeInViewport({ ratio: 1 });
+  });
+}

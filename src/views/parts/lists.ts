@@ -32,6 +32,12 @@ export const listStyle = (): TemplateResult =>
       color: var(--ion-color-medium, #666);
       text-align: center;
     }
+    /* An empty long list fills the view while its answer is awaited, so that it knows how
+       many rows to draw first; once it says it is empty, it takes no room, and its line
+       shows under the title bar rather than below the screen. */
+    [role='list']:has(+ .qv-empty) {
+      min-height: 0 !important;
+    }
     .qv-label {
       display: block;
       margin-top: 8px;

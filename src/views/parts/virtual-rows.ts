@@ -198,6 +198,16 @@ class Measured extends FlowLayout {
     this._overhang = this.overhang.at(this._first, this._scrollPosition, this._viewDim1);
     super._getActiveItems();
   }
+
+  /**
+   * Empty, the list fills the view, as a list of rows alike does: one pixel high, its
+   * first layout took the view to be one pixel high, drew one card, and drew the others
+   * within the same frame once the list had grown (see `listStyle` for the empty line).
+   */
+  override _updateScrollSize(): void {
+    super._updateScrollSize();
+    if (this.items.length === 0) this._scrollSize = 0;
+  }
 }
 
 interface ListLayout {
