@@ -53,6 +53,7 @@ export default defineScreen({
         list: 'comments',
         owner: c,
         items: c.comments,
+        empty: c.list.loaded && c.comments.length === 0,
         keys: rowKeys(c.comments, (m) => m.id),
         className: 'qv-comments',
         rowsAreItems: true,

@@ -20,6 +20,7 @@ export default defineScreen({
       list: 'requests',
       owner: c,
       items: c.requests,
+      empty: c.list.loaded && c.requests.length === 0,
       keys: rowKeys(c.requests, (r) => r.cid),
       className: 'qv-members qv-requests',
       alike: true,

@@ -39,6 +39,7 @@ export default defineScreen({
         list: 'friends',
         owner: c,
         items: c.friends,
+        empty: c.list.loaded && c.friends.length === 0,
         keys: rowKeys(c.friends),
         className: 'qv-members qv-friends',
         alike: true,

@@ -161,6 +161,7 @@ export default defineScreen({
         list: 'mail',
         owner: c,
         items: c.items,
+        empty: c.list.loaded && c.items.length === 0,
         keys: rowKeys(c.items, (m) => m.mailnum),
         className: 'qv-mail',
         state: (m) => `${c.isBusy(m)} ${c.list.armed.has(m.mailnum)} ${i18n.current()}`,

@@ -33,9 +33,9 @@ export const listStyle = (): TemplateResult =>
       text-align: center;
     }
     /* An empty long list fills the view while its answer is awaited, so that it knows how
-       many rows to draw first; once it says it is empty, it takes no room, and its line
-       shows under the title bar rather than below the screen. */
-    [role='list']:has(+ .qv-empty) {
+       many rows to draw first; once it is known to be empty, it takes no room, and the
+       line saying so shows under the title bar rather than below the screen. */
+    .qv-list-empty {
       min-height: 0 !important;
     }
     .qv-label {

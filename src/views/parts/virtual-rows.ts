@@ -569,6 +569,11 @@ export interface VirtualList<T> {
    * row's texts and no picture. In a list of rows alike the first gives the rows' height.
    */
   ahead?: T | readonly T[];
+  /**
+   * The answer came with no item: the list takes no room (it fills the view while it
+   * waits), so that the screen's line saying so, drawn after it, shows in view.
+   */
+  empty?: boolean;
 }
 
 /**
@@ -596,7 +601,7 @@ export const virtualList = <T>(o: VirtualList<T>): TemplateResult => {
   } else rows.sizedUp();
 
   return html`<div
-    class=${o.className}
+    class=${o.empty === true ? `${o.className} qv-list-empty` : o.className}
     role="list"
     ${ref((el) => (rows.host = el))}
     @rangeChanged=${alike ? measureOnce(o.list, measure) : nothing}
