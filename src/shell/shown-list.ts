@@ -23,6 +23,10 @@ export class ShownList<T> {
   items: T[] = [];
   /** True once an answer filled the list: only then does an empty list say so. */
   loaded = false;
+  /** An answer filled the list with nothing: the view says the list is empty. */
+  get empty(): boolean {
+    return this.loaded && this.items.length === 0;
+  }
   /** The last load failed while nothing was shown yet: the view offers it again. */
   failed = false;
   generation = 0;

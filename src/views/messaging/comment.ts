@@ -53,7 +53,7 @@ export default defineScreen({
         list: 'comments',
         owner: c,
         items: c.comments,
-        empty: c.list.loaded && c.comments.length === 0,
+        empty: c.list.empty,
         keys: rowKeys(c.comments, (m) => m.id),
         className: 'qv-comments',
         rowsAreItems: true,
@@ -73,6 +73,6 @@ export default defineScreen({
             { open: () => c.onVMClick(m.uid), actions: actions(c, m, t), t },
           ),
       })}
-      ${c.list.loaded && c.comments.length === 0 ? emptyLine(t('comments.empty')) : nothing}`;
+      ${c.list.empty ? emptyLine(t('comments.empty')) : nothing}`;
   },
 });

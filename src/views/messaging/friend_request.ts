@@ -20,7 +20,7 @@ export default defineScreen({
       list: 'requests',
       owner: c,
       items: c.requests,
-      empty: c.list.loaded && c.requests.length === 0,
+      empty: c.list.empty,
       keys: rowKeys(c.requests, (r) => r.cid),
       className: 'qv-members qv-requests',
       alike: true,
@@ -48,6 +48,6 @@ export default defineScreen({
           ],
         }),
     })}
-    ${c.list.loaded && c.requests.length === 0 ? emptyLine(t('requests.empty')) : nothing}`;
+    ${c.list.empty ? emptyLine(t('requests.empty')) : nothing}`;
   },
 });

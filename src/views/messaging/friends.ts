@@ -39,7 +39,7 @@ export default defineScreen({
         list: 'friends',
         owner: c,
         items: c.friends,
-        empty: c.list.loaded && c.friends.length === 0,
+        empty: c.list.empty,
         keys: rowKeys(c.friends),
         className: 'qv-members qv-friends',
         alike: true,
@@ -79,7 +79,7 @@ export default defineScreen({
             ],
           }),
       })}
-      ${c.list.loaded && c.friends.length === 0 ? emptyLine(t('friends.empty')) : nothing}
+      ${c.list.empty ? emptyLine(t('friends.empty')) : nothing}
       <ion-tab-bar class="qv-friends-tabs qv-tabs">
         ${FRIENDS_TABS.map(
           (tab) =>

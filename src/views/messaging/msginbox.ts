@@ -161,7 +161,7 @@ export default defineScreen({
         list: 'mail',
         owner: c,
         items: c.items,
-        empty: c.list.loaded && c.items.length === 0,
+        empty: c.list.empty,
         keys: rowKeys(c.items, (m) => m.mailnum),
         className: 'qv-mail',
         state: (m) => `${c.isBusy(m)} ${c.list.armed.has(m.mailnum)} ${i18n.current()}`,
@@ -172,5 +172,5 @@ export default defineScreen({
         alike: true,
         ahead: SAMPLES,
       })}
-      ${c.list.loaded && c.items.length === 0 ? emptyLine(i18n.t('mail.empty')) : nothing}`,
+      ${c.list.empty ? emptyLine(i18n.t('mail.empty')) : nothing}`,
 });
