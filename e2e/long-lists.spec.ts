@@ -132,6 +132,74 @@ for (const idle of [true, false])
     expect(most).toBeLessThanOrEqual(Math.ceil(viewHeight / cardHeight) + 1);
   });
 
+const members = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    uid: String(i + 1),
+    username: `member${i + 1}`,
+    thumb: '',
+    location: `Town ${i % 400}`,
+    age: String(18 + (i % 60)),
+    gender: i % 2 ? 'Female' : 'Male',
+  }));
+
+for (const list of [
+  {
+    name: 'the inbox',
+    hash: '#/app/msginbox/normal/My%20Inbox',
+    path: 'service/ion_msg_inbox.php',
+    answer: mails(10_000),
+    row: '.qv-mail-row[data-mailnum]',
+  },
+  {
+    name: "who's online",
+    hash: '#/app/online',
+    path: 'service/ion_get_online.php',
+    answer: members(10_000),
+    row: '.qv-member-row[data-uid]',
+  },
+])
+  test(`${list.name} fills its screen with rows when its answer comes, and draws none below it`, async ({
+    page,
+  }) => {
+    const site = await scriptSite(page);
+    site.on(list.path, list.answer);
+    // Where the rows are in the frame that draws the first of them: how many lie wholly
+    // below the view, and how far down the rows reach.
+    await page.addInitScript((row) => {
+      const seen = { below: -1, reach: 0, bottom: 0 };
+      (window as unknown as { firstFrame: typeof seen }).firstFrame = seen;
+      let started = false;
+      new MutationObserver(() => {
+        if (started || document.querySelector(`.qv-screen ${row}`) === null) return;
+        started = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const view = document.querySelector('.qv-screen:not(.qv-hidden) ion-content');
+            const bottom = view?.getBoundingClientRect().bottom ?? 0;
+            const rects = [...document.querySelectorAll(`.qv-screen ${row}`)].map((r) =>
+              r.getBoundingClientRect(),
+            );
+            seen.bottom = bottom;
+            seen.reach = Math.max(...rects.map((r) => r.bottom));
+            seen.below = rects.filter((r) => r.top >= bottom).length;
+          }, 0),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    }, list.row);
+    await openApp(page, { store: LOGGED_IN, hash: list.hash });
+    await page.waitForFunction(
+      () => (window as unknown as { firstFrame: { below: number } }).firstFrame.below >= 0,
+    );
+    const first = await page.evaluate(
+      () =>
+        (window as unknown as { firstFrame: { below: number; reach: number; bottom: number } })
+          .firstFrame,
+    );
+    expect(first.bottom).toBeGreaterThan(0);
+    expect(first.reach).toBeGreaterThanOrEqual(first.bottom);
+    expect(first.below).toBe(0);
+  });
+
 for (const list of [
   {
     name: 'Friends',

@@ -100,9 +100,13 @@ class Overhang {
     private readonly fillOnly = false,
   ) {}
 
-  /** The overhang for a layout with `first` the first row drawn (-1: none yet). */
-  at(first: number, position: number, view: number): number {
-    const filled = first === -1;
+  /**
+   * The overhang for a layout that drew the rows `first` to `last` before this one: none
+   * when `last` is before `first`, as a list of rows alike has it while it waits (0 to
+   * -1), or `first` is -1, as a list of rows measured as they come has it.
+   */
+  at(first: number, last: number, position: number, view: number): number {
+    const filled = first < 0 || last < first;
     const jumped = filled || (!this.fillOnly && Math.abs(position - this.lastPosition) > view);
     this.lastPosition = position;
     if (jumped) {
@@ -157,7 +161,12 @@ class OneColumn extends GridLayout {
   }
 
   override _getActiveItems(): void {
-    this._overhang = this.overhang.at(this._first, this._scrollPosition, this._viewDim1);
+    this._overhang = this.overhang.at(
+      this._first,
+      this._last,
+      this._scrollPosition,
+      this._viewDim1,
+    );
     super._getActiveItems();
   }
 
@@ -195,7 +204,12 @@ class Measured extends FlowLayout {
   }
 
   override _getActiveItems(): void {
-    this._overhang = this.overhang.at(this._first, this._scrollPosition, this._viewDim1);
+    this._overhang = this.overhang.at(
+      this._first,
+      this._last,
+      this._scrollPosition,
+      this._viewDim1,
+    );
     super._getActiveItems();
   }
 
