@@ -172,18 +172,17 @@ for (const list of [
       new MutationObserver(() => {
         if (started || document.querySelector(`.qv-screen ${row}`) === null) return;
         started = true;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const view = document.querySelector('.qv-screen:not(.qv-hidden) ion-content');
-            const bottom = view?.getBoundingClientRect().bottom ?? 0;
-            const rects = [...document.querySelectorAll(`.qv-screen ${row}`)].map((r) =>
-              r.getBoundingClientRect(),
-            );
-            seen.bottom = bottom;
-            seen.reach = Math.max(...rects.map((r) => r.bottom));
-            seen.below = rects.filter((r) => r.top >= bottom).length;
-          }, 0),
-        );
+        // The rows the frame draws: the rows beyond the view may follow once it is drawn.
+        requestAnimationFrame(() => {
+          const view = document.querySelector('.qv-screen:not(.qv-hidden) ion-content');
+          const bottom = view?.getBoundingClientRect().bottom ?? 0;
+          const rects = [...document.querySelectorAll(`.qv-screen ${row}`)].map((r) =>
+            r.getBoundingClientRect(),
+          );
+          seen.bottom = bottom;
+          seen.reach = Math.max(...rects.map((r) => r.bottom));
+          seen.below = rects.filter((r) => r.top >= bottom).length;
+        });
       }).observe(document, { childList: true, subtree: true });
     }, list.row);
     await openApp(page, { store: LOGGED_IN, hash: list.hash });

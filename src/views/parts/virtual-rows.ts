@@ -78,7 +78,9 @@ const CATCH_UP_MS = 150;
 
 /**
  * When a list is first filled, or moves by more than a screen between two layouts, only
- * the visible rows are drawn; the ones beyond follow once it has rested a moment.
+ * the visible rows are drawn; the ones beyond follow once it has rested a moment, or, in a
+ * list of rows alike first filled, once that first frame is drawn: a keyboard's next Tab
+ * from the last row in view goes to the row below it, which must be in the page by then.
  */
 class Overhang {
   private lastPosition = 0;
@@ -112,10 +114,13 @@ class Overhang {
     if (jumped) {
       this.filling = filled;
       clearTimeout(this.timer);
-      this.timer = setTimeout(() => {
+      const rested = (): void => {
         this.filling = false;
         this.catchUp();
-      }, CATCH_UP_MS);
+      };
+      if (filled && !this.fillOnly && typeof requestAnimationFrame === 'function')
+        requestAnimationFrame(() => (this.timer = setTimeout(rested, 0)));
+      else this.timer = setTimeout(rested, CATCH_UP_MS);
     }
     return jumped || (this.fillOnly && this.filling) ? 0 : this.full;
   }
