@@ -77,9 +77,12 @@ describe('OnlineCtrl long list', () => {
     ctx.site.on(path, (_p, call) => {
       const n = releases.length + 1;
       return new Promise<unknown[]>((resolve) => {
+        // The whole answer holds the very elements handed over early, as a site's
+        // answer read in parts does.
+        const head = card(`${n}a`);
         releases.push(() => {
-          call.onFirst?.([card(`${n}a`)]);
-          setTimeout(() => resolve([card(`${n}a`), card(`${n}b`), card(`${n}c`)]), 5);
+          call.onFirst?.([head]);
+          setTimeout(() => resolve([head, card(`${n}b`), card(`${n}c`)]), 5);
         });
       });
     });
@@ -95,9 +98,12 @@ describe('OnlineCtrl long list', () => {
     releases[0]?.();
     expect(ctrl.members.map((m) => m.uid)).toEqual(['1a']);
     expect(ctx.loading.visible).toBe(false);
+    const shown = ctrl.members[0];
     await new Promise((r) => setTimeout(r, 10));
     expect(ctrl.members.map((m) => m.uid)).toEqual(['1a', '1b', '1c']);
     expect([ctrl.loaded, ctrl.failed]).toEqual([true, false]);
+    // The member shown first is the same card in the whole list: its row is kept as drawn.
+    expect(ctrl.members[0]).toBe(shown);
   });
 
   it('the first members of an older request are dropped once a filter was sent', async () => {
