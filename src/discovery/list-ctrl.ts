@@ -3,6 +3,7 @@
 import { Ctrl } from '../shell/ctrl';
 import { Busy, Latest } from '../shell/actions';
 import type { Reply } from '../shell/answer';
+import { keepShown } from '../shell/shown-list';
 import type { MemberCard } from '../shell/records/member-card';
 import { MemberActions } from './member-actions';
 import type { EarlyCards } from './site';
@@ -34,10 +35,11 @@ export abstract class MemberListCtrl<P extends object = Record<string, never>> e
     const { loading } = this.ctx;
     if (overlay) loading.show();
     // The first rows of a long list are drawn while the rest of its answer is read.
+    let shownFirst: MemberCard[] | undefined;
     const early: EarlyCards = (first) => {
       if (!isLatest() || first.length === 0) return;
       if (overlay) loading.hide();
-      this.members = first;
+      this.members = shownFirst = first;
       this.failed = false;
       this.changed();
     };
@@ -49,7 +51,7 @@ export abstract class MemberListCtrl<P extends object = Record<string, never>> e
       this.changed();
       return;
     }
-    this.members = reply.value;
+    this.members = shownFirst ? keepShown(shownFirst, reply.value) : reply.value;
     this.loaded = true;
     this.failed = false;
     this.answered(reply.value);

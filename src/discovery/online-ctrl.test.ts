@@ -77,12 +77,9 @@ describe('OnlineCtrl long list', () => {
     ctx.site.on(path, (_p, call) => {
       const n = releases.length + 1;
       return new Promise<unknown[]>((resolve) => {
-        // The whole answer holds the very elements handed over early, as a site's
-        // answer read in parts does.
-        const head = card(`${n}a`);
         releases.push(() => {
-          call.onFirst?.([head]);
-          setTimeout(() => resolve([head, card(`${n}b`), card(`${n}c`)]), 5);
+          call.onFirst?.([card(`${n}a`)]);
+          setTimeout(() => resolve([card(`${n}a`), card(`${n}b`), card(`${n}c`)]), 5);
         });
       });
     });

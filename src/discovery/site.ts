@@ -1,7 +1,7 @@
 // Member discovery's endpoints: one member's profile, the list actions, and every list
 // that finds members (online, search, matches, visitors, meet me, near me).
 import type { Answer, Params, SiteService } from '../shell/context';
-import { read, readVerdict, records, type Rec, type Reply, type Verdict } from '../shell/answer';
+import { read, readVerdict, records, type Reply, type Verdict } from '../shell/answer';
 import { pause } from '../shell/long-answer';
 import { readCard, readCards, type MemberCard } from '../shell/records/member-card';
 import { readProfile, type ProfileRecord } from '../shell/records/profile-record';
@@ -23,28 +23,17 @@ export type EarlyCards = (first: MemberCard[]) => void;
 /** Cards read per turn of a long list; the page draws and takes input in between. */
 const CARDS_PER_TURN = 2_000;
 
-/** Members handed over early, by their element of the answer. */
-type Known = ReadonlyMap<Rec, MemberCard>;
-
-const cardsOf = (answer: readonly unknown[], known: Known): MemberCard[] =>
-  records(answer, 'uid').map((r) => known.get(r) ?? readCard(r));
-
-const readCardsInTurns = async (answer: Answer, known: Known): Promise<MemberCard[]> => {
+const readCardsInTurns = async (answer: Answer): Promise<MemberCard[]> => {
   const out: MemberCard[] = [];
   for (let i = 0; i < answer.length; i += CARDS_PER_TURN) {
     if (i > 0) await pause();
-    out.push(...cardsOf(answer.slice(i, i + CARDS_PER_TURN), known));
+    out.push(...records(answer.slice(i, i + CARDS_PER_TURN), 'uid').map(readCard));
   }
   // The whole list is drawn in a turn of its own, not in the one that read its last cards.
   await pause();
   return out;
 };
 
-/**
- * A member list. With `early`, a long list hands over its first members before the rest
- * of its answer is read; the whole list then keeps those very cards, so the rows already
- * drawn for them are not drawn again when it comes.
- */
 const cards = async (
   site: SiteService,
   path: string,
@@ -52,19 +41,9 @@ const cards = async (
   early?: EarlyCards,
 ): Promise<Reply<MemberCard[]>> => {
   if (!early) return read(await site.get(path, params), readCards);
-  const known = new Map<Rec, MemberCard>();
-  const onFirst = (head: Answer): void => {
-    const first = records(head, 'uid').map((r) => {
-      const card = readCard(r);
-      known.set(r, card);
-      return card;
-    });
-    early(first);
-  };
-  const result = await site.get(path, params, { onFirst });
-  if (!result.ok || result.answer.length <= CARDS_PER_TURN)
-    return read(result, (a) => cardsOf(a, known));
-  return { ok: true, value: await readCardsInTurns(result.answer, known) };
+  const result = await site.get(path, params, { onFirst: (head) => early(readCards(head)) });
+  if (!result.ok || result.answer.length <= CARDS_PER_TURN) return read(result, readCards);
+  return { ok: true, value: await readCardsInTurns(result.answer) };
 };
 
 /** Only the shown member's id travels: the viewer's own id is not sent. */

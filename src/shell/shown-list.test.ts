@@ -99,6 +99,29 @@ describe('a shown list', () => {
     expect(ctx.loading.events).toEqual(['show', 'hide']);
   });
 
+  it('keeps the items its first rows were drawn for where the whole answer reads the same', async () => {
+    const ctx = createFakeContext();
+    const list = new ShownList<{ n: string }>(ctx, () => undefined);
+    const read = (a: Answer) =>
+      a.flatMap((e) => (typeof e === 'object' && e && 'n' in e ? [{ n: String(e.n) }] : []));
+    const release = ctx.site.deferred(PATH);
+    const loading = list.load(
+      async (site) => {
+        const r = await site.get(PATH, []);
+        return r.ok ? { ok: true, value: read(r.answer) } : { ok: false };
+      },
+      { head: read },
+    );
+    await flush();
+    ctx.site.to(PATH)[0]?.onFirst?.([{ n: 'a' }, { n: 'b' }]);
+    const [a, b] = list.items;
+    release[0]?.([{ n: 'a' }, { n: 'b2' }, { n: 'c' }]);
+    await loading;
+    expect(list.items).toEqual([{ n: 'a' }, { n: 'b2' }, { n: 'c' }]);
+    expect(list.items[0]).toBe(a);
+    expect(list.items[1]).not.toBe(b);
+  });
+
   it('drops the first rows of a load that a later one overtook', async () => {
     const { ctx, list, send, names } = setUp();
     const releases = ctx.site.deferred(PATH);

@@ -31,6 +31,8 @@ export class ShownList<T> {
   failed = false;
   generation = 0;
   private readonly latest = new Latest();
+  /** The items a long answer's first part showed, while the rest of it is read. */
+  private firstShown: readonly T[] | undefined;
   private last: { send: Send<T>; opts: LoadOptions<T> } | undefined;
   /** The load whose overlay is up. */
   private overlayBy: (() => boolean) | undefined;
@@ -59,6 +61,7 @@ export class ShownList<T> {
       this.overlayBy = undefined;
       this.ctx.loading.hide();
     };
+    this.firstShown = undefined;
     const reply = await send(this.siteFor(opts, mine, release)).catch((): Reply<T[]> => ({
       ok: false,
     }));
@@ -69,7 +72,9 @@ export class ShownList<T> {
       this.changed();
       return false;
     }
-    this.items = reply.value;
+    this.items =
+      this.firstShown !== undefined ? keepShown(this.firstShown, reply.value) : reply.value;
+    this.firstShown = undefined;
     this.loaded = true;
     this.failed = false;
     this.generation++;
@@ -117,6 +122,7 @@ export class ShownList<T> {
       if (first.length === 0) return;
       release();
       this.items = first;
+      this.firstShown = first;
       this.failed = false;
       this.changed();
     };
@@ -127,3 +133,27 @@ export class ShownList<T> {
     };
   }
 }
+
+/** Own fields alike, each the same value: a record read twice from the same text. */
+const sameRecord = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k],
+  );
+};
+
+/**
+ * The whole list with the items its first part showed in their places, where they read
+ * the same: the rows drawn for them are not drawn again when the whole list comes.
+ */
+export const keepShown = <T>(first: readonly T[], whole: T[]): T[] => {
+  const out = whole.slice();
+  for (let i = 0; i < first.length && i < out.length; i++)
+    if (sameRecord(first[i], out[i])) out[i] = first[i] as T;
+  return out;
+};
